@@ -1,0 +1,68 @@
+// The browser tests' fixtures: the app's address, the demo backend, storage seeded before the
+// app loads, and a failure for any uncaught error on the page.
+
+import { test as base, expect, type Page } from '@playwright/test'
+import { DemoBackend } from './backend'
+
+export { expect }
+
+type Seed = Record<string, string>
+
+interface Options {
+  /** Device storage written before the app's first load in a test ("lang": "ru" unless set). */
+  seed: Seed
+}
+
+interface Fixtures {
+  backend: DemoBackend
+  /** Opens a path of the app and skips the 3 s preloader with the page's clock. */
+  openApp: (path?: string) => Promise<void>
+  pageErrors: Error[]
+}
+
+export const test = base.extend<Options & Fixtures>({
+  seed: [{ lang: 'ru' }, { option: true }],
+  baseURL: async ({}, use) => {
+    await use(process.env.E2E_BASE_URL)
+  },
+  backend: async ({}, use) => {
+    const origin = process.env.E2E_BACKEND_URL
+    if (!origin) throw new Error('E2E_BACKEND_URL is not set: run through playwright.config.ts')
+    await use(new DemoBackend(origin))
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = []
+      page.on('pageerror', (error) => errors.push(error))
+      await use(errors)
+      expect(errors, 'uncaught errors on the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  page: async ({ page, seed }, use) => {
+    // Seed once per tab, so that a reload inside a test sees what the app itself stored.
+    await page.addInitScript((values: Seed) => {
+      if (sessionStorage.getItem('__e2e_seeded') === null) {
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value)
+        sessionStorage.setItem('__e2e_seeded', '1')
+      }
+    }, seed)
+    await use(page)
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (path = '/') => {
+      await page.clock.install()
+      await page.goto(path)
+      await page.clock.fastForward(3100)
+    })
+  },
+})
+
+/** Writes a storage value into the running app's device storage. */
+export async function setStorage(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value])
+}
+
+export async function getStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key)
+}

@@ -1,0 +1,87 @@
+// One browser-test run: the demo backend on a free loopback port with a fresh database, and a
+// production build of the app, pointed at it, served on another free loopback port.
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, preview } from 'vite'
+
+const root = resolve(import.meta.dirname, '../..')
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer()
+    server.once('error', fail)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => done(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+export async function startDemoBackend(
+  port: number,
+  dataDir: string,
+): Promise<{ child: ChildProcess; url: string }> {
+  const tsx = join(root, 'node_modules/.bin/tsx')
+  const child = spawn(
+    tsx,
+    ['demo-backend/src/main.ts', '--port', String(port), '--fresh', '--data', dataDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  const url = `http://127.0.0.1:${port}`
+  await new Promise<void>((done, fail) => {
+    let output = ''
+    const timer = setTimeout(
+      () => fail(new Error(`demo backend did not start:\n${output}`)),
+      60_000,
+    )
+    const seen = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('listening')) {
+        clearTimeout(timer)
+        done()
+      }
+    }
+    child.stdout?.on('data', seen)
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`demo backend exited with ${code}:\n${output}`))
+    })
+  })
+  // Keep draining its output so that it never blocks on a full pipe.
+  child.stdout?.resume()
+  child.stderr?.resume()
+  return { child, url }
+}
+
+export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
+  process.env.VITE_BACKEND_BASE_URL = `${backendOrigin}/api`
+  process.env.VITE_PUBLIC_SITE_URL = process.env.VITE_PUBLIC_SITE_URL ?? backendOrigin
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-e2e-'))
+  const backendPort = await freePort()
+  const backend = await startDemoBackend(backendPort, dataDir)
+  const outDir = join(root, 'test-results/app-build')
+  await buildApp(outDir, backend.url)
+  const appPort = await freePort()
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+  })
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${appPort}`
+  process.env.E2E_BACKEND_URL = backend.url
+  return async () => {
+    await server.close()
+    backend.child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,64 @@
+// Recording fakes of the phone's services, for unit and component tests.
+
+import type { Platform, PhoneAuth } from './types'
+import { createWebBackButton } from './web'
+
+export interface FakePhoneAuth extends PhoneAuth {
+  calls: Array<[string, ...unknown[]]>
+  /** The code that signs in; anything else fails. */
+  code: string
+  failSend: boolean
+}
+
+export function createFakePhoneAuth(): FakePhoneAuth {
+  let sent = 0
+  let signedIn = false
+  const fake: FakePhoneAuth = {
+    calls: [],
+    code: '123456',
+    failSend: false,
+    async verifyPhoneNumber(phoneNumber, timeoutMs) {
+      fake.calls.push(['verifyPhoneNumber', phoneNumber, timeoutMs])
+      if (fake.failSend) throw new Error('too many requests')
+      sent += 1
+      return `verification-${sent}`
+    },
+    async signInWithVerificationId(verificationId, code) {
+      fake.calls.push(['signInWithVerificationId', verificationId, code])
+      if (code !== fake.code) throw new Error('wrong code')
+      signedIn = true
+    },
+    async getIdToken() {
+      fake.calls.push(['getIdToken'])
+      if (!signedIn) throw new Error('not signed in')
+      return 'id-token'
+    },
+    async signOut() {
+      fake.calls.push(['signOut'])
+      signedIn = false
+    },
+  }
+  return fake
+}
+
+export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const back = createWebBackButton()
+  const shared: string[] = []
+  const dialled: string[] = []
+  const platform: Platform = {
+    device: { whenReady: () => Promise.resolve() },
+    back,
+    push: () => null,
+    phoneAuth: createFakePhoneAuth(),
+    share: {
+      async shareLink(url) {
+        shared.push(url)
+        return 'shared'
+      },
+    },
+    dialer: { dial: (link) => void dialled.push(link) },
+    appInfo: { getVersion: () => Promise.resolve(null) },
+    ...overrides,
+  }
+  return { platform, back, shared, dialled }
+}

@@ -1,0 +1,66 @@
+// What the phone provides, as interfaces. Each has a web, a native and a fake implementation;
+// one set is chosen once at start (see index.ts), so screens never know which one runs.
+
+export interface DeviceReady {
+  /** Resolves when the phone bridge reports the device ready (at once on the web). */
+  whenReady(): Promise<void>
+}
+
+export interface BackButton {
+  /** Registers the handler of the phone's back button (the web has no such button). */
+  onBackButton(handler: () => void): void
+  /** Closes the application. */
+  exitApp(): void
+}
+
+/** The push service's phone bridge: the calls the app makes, in the order it makes them. */
+export interface PushBridge {
+  setLogLevel(levels: { logLevel: number; visualLevel: number }): void
+  startInit(appId: string): PushInitChain
+  promptForPushNotificationsWithUserResponse(handler: (accepted: boolean) => void): void
+  OSInFocusDisplayOption?: { Notification: unknown; [option: string]: unknown }
+}
+
+export interface PushInitChain {
+  handleNotificationOpened(handler: (event: unknown) => void): PushInitChain
+  inFocusDisplaying(option: unknown): PushInitChain
+  endInit(): void
+}
+
+export interface PhoneAuth {
+  /** Sends the SMS code; gives the verification id. */
+  verifyPhoneNumber(phoneNumber: string, timeoutMs: number): Promise<string>
+  /** Signs in with the code; fails when the code is wrong. */
+  signInWithVerificationId(verificationId: string, code: string): Promise<void>
+  /** The signed-in user's ID token (no forced refresh). */
+  getIdToken(): Promise<string>
+  signOut(): Promise<void>
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'failed'
+
+export interface ShareSheet {
+  /** Offers a link to the phone's share sheet; only the link, no text, subject or file. */
+  shareLink(url: string): Promise<ShareOutcome>
+}
+
+export interface Dialer {
+  /** Hands a "tel:" link to the phone's dialer. */
+  dial(telLink: string): void
+}
+
+export interface AppInfo {
+  /** The application's version inside the phone shell; null outside it. */
+  getVersion(): Promise<string | null>
+}
+
+export interface Platform {
+  device: DeviceReady
+  back: BackButton
+  /** The push service's bridge, when the phone has it. */
+  push: () => PushBridge | null
+  phoneAuth: PhoneAuth
+  share: ShareSheet
+  dialer: Dialer
+  appInfo: AppInfo
+}

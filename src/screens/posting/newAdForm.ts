@@ -1,0 +1,103 @@
+// The new ad form's rules, parameter controls and the record it sends.
+
+import type { CategoryParam, FormParams, NewAdForm } from '../../services/api'
+
+export type Rule = (value: unknown) => true | string
+
+export interface RuleTexts {
+  inputNameAd: string
+  inputPriceAd: string
+  inputCityAd: string
+}
+
+export function titleRule(texts: RuleTexts): Rule {
+  return (value) => (typeof value === 'string' && value !== '') || texts.inputNameAd
+}
+
+/** The number field gives text; absent, empty, unreadable or negative does not pass. */
+export function priceRule(texts: RuleTexts): Rule {
+  return (value) => {
+    if (value === null || value === undefined || value === '') return texts.inputPriceAd
+    const n = typeof value === 'number' ? value : Number(String(value).trim())
+    return (String(value).trim() !== '' && Number.isFinite(n) && n >= 0) || texts.inputPriceAd
+  }
+}
+
+export function cityRule(texts: RuleTexts): Rule {
+  return (value) => (value !== null && value !== undefined && value !== '') || texts.inputCityAd
+}
+
+export function initialForm(categoryId: string, token: string | null): NewAdForm {
+  return {
+    title: '',
+    description: '',
+    currency: 'TMT',
+    price: null,
+    apid: '',
+    address: '',
+    city_id: '',
+    category_id: categoryId,
+    is_authorized: false,
+    token,
+  }
+}
+
+export interface ParamOption {
+  label: string
+  value: string
+}
+
+/** One control of the form's parameter part; parameters of other types get none. */
+export type ParamControl =
+  | { type: 'input'; key: string; placeholder: string }
+  | { type: 'select'; key: string; options: ParamOption[] }
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The parameter list of a category record; anything else gives none. */
+export function paramsOf(category: unknown): CategoryParam[] {
+  const params = isRecord(category) ? category.params : undefined
+  return Array.isArray(params) ? (params.filter(isRecord) as CategoryParam[]) : []
+}
+
+/** The controls for the parameters, in order, with texts in the Turkmen or Russian member. */
+export function paramControls(params: CategoryParam[], tm: boolean): ParamControl[] {
+  const pick = (record: Record<string, unknown>, base: string) =>
+    text(record[`${base}_${tm ? 'tm' : 'ru'}`])
+  const controls: ParamControl[] = []
+  for (const param of params) {
+    const key = text(param.key)
+    if (param.type === 'input') {
+      controls.push({ type: 'input', key, placeholder: pick(param, 'label') })
+    } else if (param.type === 'select') {
+      const values = Array.isArray(param.values) ? param.values.filter(isRecord) : []
+      controls.push({
+        type: 'select',
+        key,
+        options: [
+          { label: pick(param, 'label'), value: '' },
+          ...values.map((v) => ({ label: pick(v, 'value'), value: text(v.key) })),
+        ],
+      })
+    }
+  }
+  return controls
+}
+
+/**
+ * `proc_form`: each control's field name to its value, in the order of the controls; of two
+ * controls with one name the later value stands.
+ */
+export function proc_form(controls: ParamControl[], values: readonly unknown[]): FormParams {
+  // A Map keeps the first position of a name and the last value; fromEntries also writes a
+  // name such as "__proto__" as a plain member.
+  const out = new Map<string, string>()
+  controls.forEach((control, i) => out.set(control.key, text(values[i])))
+  return Object.fromEntries(out)
+}

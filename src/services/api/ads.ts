@@ -1,0 +1,109 @@
+// One ad, the user's own ads, and posting, editing and deleting them.
+
+import { settings } from '../../settings'
+import { getToken } from '../storage'
+import { request, requestAbsolute } from './client'
+import { defaultQuery, segment } from './encoding'
+import type { Ad, ApiResponse, Category, Id } from './records'
+
+/** `GET /ads/:aid` with the stored token, when there is one. */
+export const getAd = (aid: Id) =>
+  request<ApiResponse<{ ad?: Ad; category?: Category }>>({
+    method: 'GET',
+    path: () => `/ads/${segment(aid)}`,
+    query: () => defaultQuery([['token', getToken()]]),
+  })
+
+export const getMyAds = () =>
+  request<ApiResponse<Ad[]>>({
+    method: 'GET',
+    path: '/ads/my',
+    query: () => defaultQuery([['token', getToken()]]),
+  })
+
+export const deleteAd = (aid: Id) =>
+  request({
+    method: 'DELETE',
+    path: () => `/ads/${segment(aid)}`,
+    query: () => defaultQuery([['token', getToken()]]),
+  })
+
+type FormValue = string | number | boolean | null
+
+/** The new ad's form, in the member order the backend reads. */
+export interface NewAdForm {
+  title: string
+  description: string
+  currency: string
+  price: FormValue
+  apid: string
+  address: string
+  city_id: FormValue
+  category_id: string
+  is_authorized: boolean
+  token: string | null
+}
+
+/** The edited ad's form: the new ad's without `is_authorized`. */
+export type EditAdForm = Omit<NewAdForm, 'is_authorized' | 'category_id'> & {
+  category_id: FormValue
+}
+
+export type FormParams = Record<string, string>
+
+function newAdJson(f: NewAdForm): string {
+  return JSON.stringify({
+    title: f.title,
+    description: f.description,
+    currency: f.currency,
+    price: f.price,
+    apid: f.apid,
+    address: f.address,
+    city_id: f.city_id,
+    category_id: f.category_id,
+    is_authorized: f.is_authorized,
+    token: f.token,
+  })
+}
+
+function editAdJson(f: EditAdForm): string {
+  return JSON.stringify({
+    title: f.title,
+    description: f.description,
+    currency: f.currency,
+    price: f.price,
+    apid: f.apid,
+    address: f.address,
+    city_id: f.city_id,
+    category_id: f.category_id,
+    token: f.token,
+  })
+}
+
+export const postAd = (form: NewAdForm, params: FormParams) =>
+  request({
+    method: 'POST',
+    path: '/ads',
+    body: () => [
+      ['form', newAdJson(form)],
+      ['form_params', JSON.stringify(params)],
+    ],
+  })
+
+export const updateAd = (aid: Id, form: EditAdForm, params: FormParams) =>
+  request({
+    method: 'POST',
+    path: () => `/ads/update/${segment(aid)}`,
+    body: () => [
+      ['form', editAdJson(form)],
+      ['form_params', JSON.stringify(params)],
+    ],
+  })
+
+/** One photo of a new ad, through the plain client; the backend joins it to the ad by `apid`. */
+export const uploadPhoto = (apid: string, file: Blob) =>
+  requestAbsolute(`${settings.backendBaseUrl}/image/dud-upload2`, {
+    method: 'POST',
+    query: () => defaultQuery([['apid', apid]]),
+    body: () => [['file', file]],
+  })

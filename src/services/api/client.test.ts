@@ -1,0 +1,228 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fakeBackend } from '../../test-utils'
+import { setTransport } from './client'
+import { device } from '../storage'
+import {
+  changePassword,
+  deleteAd,
+  editProfile,
+  emailVerify,
+  getAd,
+  getCategoryChildren,
+  getFeedAds,
+  getMyAds,
+  getProfile,
+  getRecommendations,
+  getSuggestions,
+  initialFilterParams,
+  postAd,
+  searchAds,
+  updateAd,
+  type NewAdForm,
+} from '.'
+import { request } from './client'
+
+const BASE = 'http://127.0.0.1:8787/api'
+const realFetch = globalThis.fetch
+afterEach(() => setTransport((url, init) => realFetch(url, init)))
+
+function query(url: URL): string {
+  return url.search.slice(1)
+}
+
+describe('feed query encoding', () => {
+  it('sends every parameter of the start page in order', async () => {
+    const seen = fakeBackend()
+    await getFeedAds(0, initialFilterParams())
+    expect(seen[0].url.pathname).toBe('/api/ads')
+    expect(query(seen[0].url)).toBe(
+      'category_id=0&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=&price_to=&price_from=&params=',
+    )
+  })
+
+  it.each([
+    [{ params: { k: 'v' } }, 'price_from=&params%5Bk%5D=v'],
+    [{ params: { year: '2012', fuel: '' } }, 'params%5Byear%5D=2012&params%5Bfuel%5D='],
+    [{ price_to: '1 000', price_from: '' }, 'price_to=1%20000&price_from=&params='],
+    [{ region_id: 3, city_id: 12 }, 'city_id=12&region_id=3&'],
+    [{ params: { марка: 'Тойота' } }, 'params%5B%D0%BC%D0%B0%D1%80%D0%BA%D0%B0%5D=%D0%A2'],
+    [{ price_to: "a!'()*~" }, 'price_to=a%21%27%28%29%2A~'],
+  ])('a choice %o is encoded as %s', async (choice, expected) => {
+    const seen = fakeBackend()
+    await getFeedAds(5, { ...initialFilterParams(), ...choice })
+    expect(query(seen[0].url)).toContain(expected)
+  })
+
+  it('search carries the text, the map and the bounds but no category', async () => {
+    const seen = fakeBackend()
+    await searchAds({
+      search_query: 'a/b c',
+      params: null,
+      price_to: '',
+      price_from: '',
+      offset: 25,
+    })
+    expect(seen[0].url.pathname).toBe('/api/search/ads')
+    expect(query(seen[0].url)).toBe(
+      'search_query=a%2Fb%20c&params=&price_to=&price_from=&count=25&offset=25',
+    )
+  })
+})
+
+describe('the access token', () => {
+  const withoutToken: Array<[string, () => Promise<unknown>]> = [
+    ['recommendations', () => getRecommendations(25, 0)],
+    ['one ad', () => getAd(7)],
+    ['my ads', () => getMyAds()],
+    ['delete', () => deleteAd(7)],
+    ['profile', () => getProfile()],
+  ]
+
+  it.each(withoutToken)('%s carries no token parameter when none is stored', async (_, call) => {
+    const seen = fakeBackend()
+    await call()
+    expect(seen[0].url.searchParams.has('token')).toBe(false)
+  })
+
+  it.each(withoutToken)('%s reads the stored token when it is built', async (_, call) => {
+    const seen = fakeBackend()
+    device.set('x-access-token', 'tok en')
+    await call()
+    expect(seen[0].url.searchParams.get('token')).toBe('tok en')
+  })
+
+  it('the profile request is a POST with no body', async () => {
+    const seen = fakeBackend()
+    await getProfile()
+    expect(seen[0].method).toBe('POST')
+    expect(seen[0].parts).toEqual([])
+  })
+
+  const form: NewAdForm = {
+    title: 't',
+    description: '<p>d</p>',
+    currency: 'TMT',
+    price: '10',
+    apid: 'ABCDEFGHIJKLM',
+    address: '',
+    city_id: 3,
+    category_id: '12',
+    is_authorized: false,
+    token: null,
+  }
+
+  it('JSON forms carry the member token as null, in member order', async () => {
+    const seen = fakeBackend()
+    await postAd(form, { year: '2012' })
+    await updateAd(9, { ...form, category_id: 12 }, {})
+    await changePassword({ oldPassword: null, newPassword: null, againPassword: null, token: null })
+    expect(seen[0].parts.map(([name]) => name)).toEqual(['form', 'form_params'])
+    expect(seen[0].parts[0][1]).toBe(
+      '{"title":"t","description":"<p>d</p>","currency":"TMT","price":"10","apid":"ABCDEFGHIJKLM","address":"","city_id":3,"category_id":"12","is_authorized":false,"token":null}',
+    )
+    expect(seen[0].parts[1][1]).toBe('{"year":"2012"}')
+    expect(seen[1].url.pathname).toBe('/api/ads/update/9')
+    expect(JSON.parse(String(seen[1].parts[0][1]))).not.toHaveProperty('is_authorized')
+    expect(Object.keys(JSON.parse(String(seen[1].parts[0][1])))).toEqual([
+      'title',
+      'description',
+      'currency',
+      'price',
+      'apid',
+      'address',
+      'city_id',
+      'category_id',
+      'token',
+    ])
+    expect(seen[2].parts[0][1]).toBe(
+      '{"oldPassword":null,"newPassword":null,"againPassword":null,"token":null}',
+    )
+  })
+
+  it.each([
+    [null, 'null'],
+    ['abc', '"abc"'],
+  ])('the profile edit part token for stored %s is %s', async (stored, part) => {
+    const seen = fakeBackend()
+    if (stored) device.set('x-access-token', stored)
+    await editProfile({ person: 'Aman', email: 'a@b.tm', phone: '+99365000000', id: 4 })
+    expect(seen[0].parts).toEqual([
+      ['form', '{"person":"Aman","email":"a@b.tm","phone":"+99365000000","id":4}'],
+      ['token', part],
+    ])
+  })
+
+  it('e-mail verification sends code before email', async () => {
+    const seen = fakeBackend()
+    await emailVerify('1234', 'a@b.tm')
+    expect(seen[0].parts).toEqual([
+      ['code', '1234'],
+      ['email', 'a@b.tm'],
+    ])
+  })
+})
+
+describe('paths', () => {
+  it('joins the base and a path with one slash, with or without a leading one', async () => {
+    const seen = fakeBackend()
+    await getSuggestions('x')
+    await request({ method: 'GET', path: '/search/suggestions' })
+    await request({ method: 'GET', path: 'search/suggestions' })
+    expect(seen.map((r) => r.url.href.split('?')[0])).toEqual([
+      `${BASE}/search/suggestions`,
+      `${BASE}/search/suggestions`,
+      `${BASE}/search/suggestions`,
+    ])
+  })
+
+  it('a suggestion text reaches the backend as one whole value', async () => {
+    const seen = fakeBackend()
+    await getSuggestions('a&b #c+d e')
+    expect([...seen[0].url.searchParams.entries()]).toEqual([['query', 'a&b #c+d e']])
+  })
+
+  it.each([
+    ['../ads/my', '/api/ads/..%2Fads%2Fmy'],
+    ['5?token=x', '/api/ads/5%3Ftoken%3Dx'],
+    ['7#x', '/api/ads/7%23x'],
+  ])('an outside value %s stays one path segment', async (aid, path) => {
+    const seen = fakeBackend()
+    await getAd(aid)
+    expect(seen[0].url.pathname).toBe(path)
+    expect(seen[0].url.searchParams.has('token')).toBe(false)
+  })
+
+  it.each(['..', '.', ''])('the segment %j is refused without a request', async (id) => {
+    const seen = fakeBackend()
+    const result = await getCategoryChildren(id)
+    expect(result.ok).toBe(false)
+    expect(seen).toHaveLength(0)
+  })
+})
+
+describe('replies', () => {
+  it.each([
+    ['404 with an envelope', () => 404],
+    ['500 with an envelope', () => 500],
+    ['no reply', () => 'network' as const],
+  ])('%s is a failure', async (_, reply) => {
+    fakeBackend(reply)
+    const result = await getMyAds()
+    expect(result.ok).toBe(false)
+  })
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('a body that is %s is a failure', async (_, text) => {
+    setTransport(async () => new Response(text, { status: 200 }))
+    expect((await getMyAds()).ok).toBe(false)
+  })
+
+  it('a 2xx JSON object completes with the body whole', async () => {
+    const body = { success: true, data: [{ aid: '5', extra: { x: 1 } }], more: 1 }
+    fakeBackend(() => body)
+    expect(await getMyAds()).toEqual({ ok: true, body })
+  })
+})

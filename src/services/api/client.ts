@@ -1,0 +1,97 @@
+// The backend client and the plain client. Both complete with a result, never with an
+// exception: a status outside 200..299, no reply, or a body that is not a JSON object is a
+// failure. Nothing is retried, cached or timed out.
+
+import { settings } from '../../settings'
+import { joinUrl } from './encoding'
+import type { ApiResponse } from './records'
+
+export type Failure =
+  { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'body' } | { kind: 'build' }
+
+export type ApiResult<T = ApiResponse> = { ok: true; body: T } | { ok: false; failure: Failure }
+
+export type Method = 'GET' | 'POST' | 'DELETE'
+
+/** Multipart parts in their order; a value that is an object is sent as a file part. */
+export type Part = readonly [name: string, value: string | Blob]
+
+export interface RequestSpec {
+  method: Method
+  /** Path below the base URL; a leading "/" is optional. Built by a function, so that an
+   *  unsafe outside value can refuse the request before anything is sent. */
+  path: string | (() => string)
+  /** Already encoded query text, without "?". Built when the request is built. */
+  query?: () => string
+  /** Parts built when the request is built. */
+  body?: () => Part[]
+}
+
+export type Transport = (url: string, init: RequestInit) => Promise<Response>
+
+let transport: Transport = (url, init) => globalThis.fetch(url, init)
+
+/** Lets tests watch what goes on the wire. */
+export function setTransport(next: Transport): void {
+  transport = next
+}
+
+function multipart(parts: Part[]): FormData {
+  const form = new FormData()
+  for (const [name, value] of parts) form.append(name, value)
+  return form
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
+  let target = url
+  let init: RequestInit
+  try {
+    const query = spec.query?.() ?? ''
+    if (query !== '') target += '?' + query
+    init = { method: spec.method }
+    // A multipart body carries its own content type; requests without a body carry none.
+    if (spec.body) init.body = multipart(spec.body())
+  } catch {
+    // An unsafe path value or a body that cannot be written: nothing is sent.
+    return { ok: false, failure: { kind: 'build' } }
+  }
+  let response: Response
+  try {
+    response = await transport(target, init)
+  } catch {
+    return { ok: false, failure: { kind: 'network' } }
+  }
+  if (response.status < 200 || response.status > 299) {
+    return { ok: false, failure: { kind: 'status', status: response.status } }
+  }
+  try {
+    const body: unknown = await response.json()
+    if (!isObject(body)) return { ok: false, failure: { kind: 'body' } }
+    return { ok: true, body: body as T }
+  } catch {
+    return { ok: false, failure: { kind: 'body' } }
+  }
+}
+
+/** The backend client: paths are relative to `backendBaseUrl`. */
+export function request<T = ApiResponse>(spec: RequestSpec): Promise<ApiResult<T>> {
+  let path: string
+  try {
+    path = typeof spec.path === 'function' ? spec.path() : spec.path
+  } catch {
+    return Promise.resolve({ ok: false, failure: { kind: 'build' } })
+  }
+  return send<T>(joinUrl(settings.backendBaseUrl, path), spec)
+}
+
+/** The plain client: an absolute URL, no default header. */
+export function requestAbsolute<T = ApiResponse>(
+  url: string,
+  spec: Omit<RequestSpec, 'path'>,
+): Promise<ApiResult<T>> {
+  return send<T>(url, { ...spec, path: '' })
+}

@@ -1,0 +1,123 @@
+// The feed's lists: new ads, search results, recommendations and suggestions.
+
+import { getToken } from '../storage'
+import { request } from './client'
+import { defaultQuery, feedQuery, type ParamMap, type QueryValue } from './encoding'
+import type { Ad, ApiResponse, Id, Suggestion } from './records'
+
+/** The new-ads query together with the filter's choices; the filter dialog edits it in place. */
+export interface AdsFilterParams {
+  count: number
+  offset: number
+  order_by: string
+  order_by_order: string
+  city_id: QueryValue
+  region_id: QueryValue
+  price_to: string
+  price_from: string
+  params: ParamMap | null
+}
+
+export function initialFilterParams(): AdsFilterParams {
+  return {
+    count: 25,
+    offset: 0,
+    order_by: 'aid',
+    order_by_order: 'desc',
+    city_id: null,
+    region_id: null,
+    price_to: '',
+    price_from: '',
+    params: null,
+  }
+}
+
+/** `GET /ads`: a page of new ads of a category (0 on the start page), in the feed encoding. */
+export function getFeedAds(categoryId: Id, f: AdsFilterParams) {
+  return request<ApiResponse<Ad[]>>({
+    method: 'GET',
+    path: '/ads',
+    query: () =>
+      feedQuery([
+        ['category_id', categoryId],
+        ['count', f.count],
+        ['offset', f.offset],
+        ['order_by', f.order_by],
+        ['order_by_order', f.order_by_order],
+        ['city_id', f.city_id],
+        ['region_id', f.region_id],
+        ['price_to', f.price_to],
+        ['price_from', f.price_from],
+        { map: 'params', value: f.params },
+      ]),
+  })
+}
+
+/** `GET /ads` for the six newest ads of a category, in the default encoding. */
+export function getSimilarAds(categoryId: QueryValue) {
+  return request<ApiResponse<Ad[]>>({
+    method: 'GET',
+    path: '/ads',
+    query: () =>
+      defaultQuery([
+        ['category_id', categoryId],
+        ['count', 6],
+        ['offset', 0],
+        ['order_by', 'aid'],
+        ['order_by_order', 'desc'],
+      ]),
+  })
+}
+
+/** `GET /ads` without parameters: the reachability probe; only success or failure counts. */
+export function probeBackend() {
+  return request({ method: 'GET', path: '/ads' })
+}
+
+export interface SearchQuery {
+  search_query: string
+  params: ParamMap | null
+  price_to: string
+  price_from: string
+  offset: number
+}
+
+/** `GET /search/ads`: a page of search results, in the feed encoding. */
+export function searchAds(q: SearchQuery) {
+  return request<ApiResponse<Ad[]>>({
+    method: 'GET',
+    path: '/search/ads',
+    query: () =>
+      feedQuery([
+        ['search_query', q.search_query],
+        { map: 'params', value: q.params },
+        ['price_to', q.price_to],
+        ['price_from', q.price_from],
+        ['count', 25],
+        ['offset', q.offset],
+      ]),
+  })
+}
+
+/** `GET /ads/recommendations` with the stored token, when there is one. */
+export function getRecommendations(limit: number, offset: number) {
+  return request<ApiResponse<Ad[]>>({
+    method: 'GET',
+    path: '/ads/recommendations',
+    query: () =>
+      defaultQuery([
+        ['token', getToken()],
+        ['limit', limit],
+        ['offset', offset],
+      ]),
+  })
+}
+
+/** `GET search/suggestions` for the text in the search field. */
+export function getSuggestions(query: string) {
+  return request<ApiResponse<Suggestion[]>>({
+    method: 'GET',
+    path: 'search/suggestions',
+    query: () => defaultQuery([['query', query]]),
+  })
+}

@@ -1,0 +1,7 @@
+export * from './records'
+export type { ApiResult, Failure } from './client'
+export * from './feed'
+export * from './reference'
+export * from './ads'
+export * from './account'
+export * from './publications'

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest'
+import {
+  createBookmark,
+  ensureFavourites,
+  is_empty_array,
+  readFavourites,
+  sameAid,
+  verify_cache,
+} from './favourites'
+import { device } from './storage'
+
+const stored = () => JSON.parse(localStorage.getItem('ads') ?? 'null')
+
+describe('is_empty_array', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    [[], true],
+    [[{}], false],
+    ['[1]', true],
+  ])('%j gives %s', (value, expected) => {
+    expect(is_empty_array(value)).toBe(expected)
+  })
+})
+
+describe('aid identity', () => {
+  it.each([
+    [5, '5', true],
+    ['05', 5, true],
+    [' 7 ', 7, true],
+    [5, 6, false],
+    ['abc', 'abc', true],
+    ['abc', 5, false],
+    [null, null, false],
+    [undefined, 'undefined', false],
+  ])('%j and %j name the same ad: %s', (a, b, expected) => {
+    expect(sameAid(a, b)).toBe(expected)
+  })
+})
+
+describe('createBookmark and verify_cache', () => {
+  it('adds at the end and removes, keeping the others in order', () => {
+    device.set('ads', '[]')
+    expect(createBookmark({ aid: 1, title: 'a' })).toBe(true)
+    expect(createBookmark({ aid: 2, title: 'b', extra: { deep: [1] } })).toBe(true)
+    expect(createBookmark({ aid: 3 })).toBe(true)
+    expect(createBookmark({ aid: 2 })).toBe(false)
+    expect(stored()).toEqual([{ aid: 1, title: 'a' }, { aid: 3 }])
+    expect(createBookmark({ aid: 2, title: 'b' })).toBe(true)
+    expect(stored().map((ad: { aid: number }) => ad.aid)).toEqual([1, 3, 2])
+  })
+
+  it('toggling twice leaves the list as it was', () => {
+    device.set('ads', JSON.stringify([{ aid: 1 }, { aid: 2 }]))
+    createBookmark({ aid: 9 })
+    createBookmark({ aid: 9 })
+    expect(stored()).toEqual([{ aid: 1 }, { aid: 2 }])
+  })
+
+  it('finds and removes across number and text', () => {
+    device.set('ads', JSON.stringify([{ aid: 5, title: 'n' }, { aid: '6' }]))
+    expect(verify_cache('5')).toBe(true)
+    expect(verify_cache(6)).toBe(true)
+    expect(createBookmark({ aid: '5' })).toBe(false)
+    expect(createBookmark({ aid: 6 })).toBe(false)
+    expect(stored()).toEqual([])
+  })
+
+  it('starts a list when none is stored', () => {
+    expect(verify_cache(1)).toBe(false)
+    expect(createBookmark({ aid: 1 })).toBe(true)
+    expect(stored()).toEqual([{ aid: 1 }])
+  })
+
+  it('reflects a change another window made to storage', () => {
+    device.set('ads', JSON.stringify([{ aid: 1 }]))
+    expect(verify_cache(1)).toBe(true)
+    localStorage.setItem('ads', JSON.stringify([{ aid: 2 }]))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'ads' }))
+    expect(verify_cache(1)).toBe(false)
+    expect(verify_cache(2)).toBe(true)
+  })
+
+  it('a refused write changes nothing and throws nothing', () => {
+    device.set('ads', JSON.stringify([{ aid: 1 }]))
+    const real = localStorage
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => real.getItem(key),
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+      removeItem: (key: string) => real.removeItem(key),
+      clear: () => real.clear(),
+    })
+    try {
+      expect(createBookmark({ aid: 2 })).toBe(false)
+      expect(verify_cache(2)).toBe(false)
+      expect(createBookmark({ aid: 1 })).toBe(false)
+      expect(verify_cache(1)).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(stored()).toEqual([{ aid: 1 }])
+  })
+})
+
+describe('bad stored data', () => {
+  it.each(['{"aid":1}', 'not json', '[1,2]', '[null]', '"[]"'])(
+    '%s counts as an empty list and is left alone',
+    (raw) => {
+      device.set('ads', raw)
+      expect(readFavourites()).toBeNull()
+      expect(verify_cache(1)).toBe(false)
+      ensureFavourites()
+      expect(localStorage.getItem('ads')).toBe(raw)
+    },
+  )
+
+  it('the user changing the favourites replaces a bad value', () => {
+    device.set('ads', 'not json')
+    expect(createBookmark({ aid: 4 })).toBe(true)
+    expect(stored()).toEqual([{ aid: 4 }])
+  })
+})
+
+describe('ensureFavourites', () => {
+  it.each([
+    [null, '[]'],
+    ['', '[]'],
+    ['[]', '[]'],
+    ['[{"aid":1}]', '[{"aid":1}]'],
+  ])('stored %j becomes %s', (before, after) => {
+    if (before !== null) device.set('ads', before)
+    ensureFavourites()
+    expect(localStorage.getItem('ads')).toBe(after)
+  })
+})

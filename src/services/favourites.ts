@@ -1,0 +1,95 @@
+// The favourites list lives only on the device, under "ads", as a JSON array of whole ad
+// records, oldest first. A membership test may run for every tile on screen, so the parsed
+// list's identities are kept and thrown away whenever the key is written, here or in another
+// window of the app; what the functions give always matches what storage holds.
+
+import { device, onDeviceChange } from './storage'
+
+type Rec = Record<string, unknown>
+
+/** Two ids name the same ad when they denote the same whole number, as a number or as text. */
+export function aidKey(aid: unknown): string | null {
+  if (typeof aid === 'number') return Number.isFinite(aid) ? String(aid) : null
+  if (typeof aid === 'string') {
+    const text = aid.trim()
+    if (/^\d+$/.test(text)) return text.replace(/^0+(?=\d)/, '')
+    return text === '' ? null : `text:${aid}`
+  }
+  return null
+}
+
+export function sameAid(a: unknown, b: unknown): boolean {
+  const ka = aidKey(a)
+  return ka !== null && ka === aidKey(b)
+}
+
+/** True when there is no list or it has no element. */
+export function is_empty_array(list: unknown): boolean {
+  return !Array.isArray(list) || list.length === 0
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The stored list; null when nothing usable is stored (missing, or not an array of records). */
+export function readFavourites(): Rec[] | null {
+  const raw = device.get('ads')
+  if (raw === null || raw === '') return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    return Array.isArray(parsed) && parsed.every(isRecord) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+let cachedKeys: Set<string> | null = null
+onDeviceChange((key) => {
+  if (key === null || key === 'ads') cachedKeys = null
+})
+
+function storedKeys(): Set<string> {
+  if (cachedKeys === null) {
+    const keys = new Set<string>()
+    for (const ad of readFavourites() ?? []) {
+      const k = aidKey(ad.aid)
+      if (k !== null) keys.add(k)
+    }
+    cachedKeys = keys
+  }
+  return cachedKeys
+}
+
+function store(list: Rec[]): boolean {
+  return device.set('ads', JSON.stringify(list))
+}
+
+/** Whether the stored favourites hold an ad with this id. */
+export function verify_cache(aid: unknown): boolean {
+  const k = aidKey(aid)
+  return k !== null && storedKeys().has(k)
+}
+
+/**
+ * Toggles the ad in the favourites. Gives true when it was added, false when it was removed
+ * or when storage refused the write (then nothing changed).
+ */
+export function createBookmark(ad: Rec): boolean {
+  const list = readFavourites()
+  if (list === null) return store([ad])
+  const index = list.findIndex((item) => sameAid(item.aid, ad.aid))
+  if (index >= 0) {
+    list.splice(index, 1)
+    store(list)
+    return false
+  }
+  list.push(ad)
+  return store(list)
+}
+
+/** Stores an empty list when none is stored (the key is missing or empty). */
+export function ensureFavourites(): void {
+  const raw = device.get('ads')
+  if (raw === null || raw === '') store([])
+}

@@ -1,0 +1,92 @@
+// Every build setting, read once from import.meta.env. Defaults point at the demo backend.
+
+export type PhoneAuthProvider = 'demo' | 'firebase'
+
+export interface FirebaseSettings {
+  apiKey: string
+  authDomain: string
+  projectId: string
+  appId: string
+  /** Auth emulator address such as "http://127.0.0.1:9099"; empty for the real service. */
+  emulatorUrl: string
+}
+
+export interface Settings {
+  /** The backend's base URL; its path ends in "/api". */
+  backendBaseUrl: string
+  /** The public web site: shared ad links, service pictures, the terms text. */
+  publicSiteUrl: string
+  /** The push service's application identifier. */
+  pushAppId: string
+  /** The operator's contact number (shown in the info texts). */
+  operatorContact: string
+  /** The operator's payment number (paid promotion). */
+  operatorPaymentNumber: string
+  avatarUrl: string
+  messengerThumbUrl: string
+  messengerAvatarUrl: string
+  phoneAuth: PhoneAuthProvider
+  firebase: FirebaseSettings
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+const DEFAULT_BACKEND = 'http://127.0.0.1:8787/api'
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
+}
+
+/** A production build talks to its backend over HTTPS only; loopback hosts are for local runs. */
+export function checkBackendUrl(url: string, production: boolean): void {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new Error(`VITE_BACKEND_BASE_URL is not a URL: ${url}`)
+  }
+  if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
+    throw new Error(`VITE_BACKEND_BASE_URL must use https in a production build: ${url}`)
+  }
+}
+
+export function readSettings(env: Env): Settings {
+  const backendBaseUrl = stripSlash(text(env, 'VITE_BACKEND_BASE_URL', DEFAULT_BACKEND))
+  const backendOrigin = new URL(backendBaseUrl).origin
+  const publicSiteUrl = stripSlash(text(env, 'VITE_PUBLIC_SITE_URL', backendOrigin))
+  const provider = text(env, 'VITE_PHONE_AUTH', 'demo')
+  return {
+    backendBaseUrl,
+    publicSiteUrl,
+    pushAppId: text(env, 'VITE_PUSH_APP_ID', '00000000-0000-4000-8000-000000000000'),
+    operatorContact: text(env, 'VITE_OPERATOR_CONTACT', '+99362000000'),
+    operatorPaymentNumber: text(env, 'VITE_OPERATOR_PAYMENT_NUMBER', '+99365000000'),
+    avatarUrl: text(env, 'VITE_AVATAR_URL', `${backendOrigin}/static/avatar.svg`),
+    messengerThumbUrl: text(env, 'VITE_MESSENGER_THUMB_URL', `${backendOrigin}/static/thumb.svg`),
+    messengerAvatarUrl: text(
+      env,
+      'VITE_MESSENGER_AVATAR_URL',
+      `${backendOrigin}/static/avatar-small.svg`,
+    ),
+    phoneAuth: provider === 'firebase' ? 'firebase' : 'demo',
+    firebase: {
+      apiKey: text(env, 'VITE_FIREBASE_API_KEY', ''),
+      authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', ''),
+      projectId: text(env, 'VITE_FIREBASE_PROJECT_ID', ''),
+      appId: text(env, 'VITE_FIREBASE_APP_ID', ''),
+      emulatorUrl: stripSlash(text(env, 'VITE_FIREBASE_AUTH_EMULATOR', '')),
+    },
+  }
+}
+
+// import.meta.env is absent when the build configuration itself loads this file.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env)

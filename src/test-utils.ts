@@ -1,0 +1,73 @@
+// Mounting screens in component tests with the toolkit, the language, a store and a router.
+
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { Dialog, Loading, Notify, Quasar } from 'quasar'
+import iconSet from 'quasar/icon-set/svg-material-icons'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { Component } from 'vue'
+import { routes } from './shell/routes'
+import { createAppStore } from './shell/store'
+import { initLocale } from './services/i18n'
+import { i18nPlugin } from './ui/i18n'
+import { setTransport } from './services/api/client'
+
+export function testRouter(): Router {
+  return createRouter({ history: createMemoryHistory(), routes })
+}
+
+/** Mounts a component with everything the app installs; gives the wrapper and the router. */
+export async function mountApp<C extends Component>(
+  component: C,
+  options: ComponentMountingOptions<C> & { path?: string; lang?: 'ru' | 'tm' | null } = {},
+) {
+  const { path = '/', lang = 'ru', ...rest } = options
+  initLocale(lang)
+  const router = testRouter()
+  await router.push(path)
+  await router.isReady()
+  const store = createAppStore()
+  const wrapper = mount(component, {
+    ...rest,
+    attachTo: document.body,
+    global: {
+      plugins: [
+        [Quasar, { plugins: { Dialog, Loading, Notify }, iconSet }],
+        i18nPlugin,
+        store,
+        router,
+      ],
+      ...(rest.global ?? {}),
+    },
+  } as ComponentMountingOptions<C>)
+  return { wrapper, router, store }
+}
+
+export interface SeenRequest {
+  method: string
+  url: URL
+  parts: Array<[string, string | Blob]>
+}
+
+/**
+ * Replaces the network with a table of answers: `reply` gets each request and gives the JSON
+ * body (status 200), a number (that status), or 'network' (no reply).
+ */
+export function fakeBackend(
+  reply: (req: SeenRequest) => unknown | number | 'network' = () => ({ success: true, data: [] }),
+) {
+  const seen: SeenRequest[] = []
+  setTransport(async (url, init) => {
+    const parts: Array<[string, string | Blob]> = []
+    if (init.body instanceof FormData) init.body.forEach((v, k) => parts.push([k, v]))
+    const req = { method: String(init.method ?? 'GET'), url: new URL(url), parts }
+    seen.push(req)
+    const answer = reply(req)
+    if (answer === 'network') throw new TypeError('Failed to fetch')
+    if (typeof answer === 'number') return new Response('{"success":false}', { status: answer })
+    return new Response(JSON.stringify(answer), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    })
+  })
+  return seen
+}

@@ -1,0 +1,39 @@
+import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
+import { checkBackendUrl } from './src/settings.ts'
+
+export default defineConfig(({ mode }) => {
+  if (mode === 'production') {
+    const env = loadEnv(mode, process.cwd(), 'VITE_')
+    checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', true)
+  }
+  return {
+    base: '/',
+    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test-setup.ts'],
+          },
+        },
+        {
+          test: {
+            name: 'backend',
+            include: ['demo-backend/**/*.test.ts'],
+            environment: 'node',
+          },
+        },
+      ],
+    },
+  }
+})
