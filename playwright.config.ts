@@ -26,6 +26,9 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The app's service worker would take page loads out of reach of request routing; the one
+    // test of the worker itself allows it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -3,6 +3,7 @@ import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { checkBackendUrl } from './src/settings.ts'
+import { pwa } from './build/pwa.ts'
 
 export default defineConfig(({ mode }) => {
   if (mode === 'production') {
@@ -11,7 +12,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false })],
+    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), pwa()],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },

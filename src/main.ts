@@ -2,7 +2,7 @@
 // steps, then - once the device is ready - the root view.
 
 import { createApp } from 'vue'
-import { Dialog, Loading, Notify, Quasar } from 'quasar'
+import { Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import 'quasar/src/css/index.sass'
 import './ui/app.scss'
@@ -12,13 +12,18 @@ import { device } from './services/storage'
 import { initLocale, onLocaleChange } from './services/i18n'
 import { setDateLocale } from './services/dates'
 import { i18nPlugin } from './ui/i18n'
+import { useToolkitApp } from './ui/toolkit'
 import { platform } from './platform'
+import { registerServiceWorker } from './platform/serviceWorker'
+import { _G } from './shell/flags'
 import { createAppStore } from './shell/store'
 import { createAppRouter } from './shell/router'
+import { installBackButton } from './shell/backButton'
 import App from './shell/App.vue'
 
 async function boot(): Promise<void> {
   void settings
+  void _G
   initLocale(device.get('lang'))
   setDateLocale(device.get('lang'))
   // The date language follows every later change of the interface language.
@@ -27,13 +32,22 @@ async function boot(): Promise<void> {
   const store = createAppStore()
   const router = createAppRouter()
 
-  await platform().device.whenReady()
   const app = createApp(App)
-  app.use(Quasar, { plugins: { Dialog, Loading, Notify }, iconSet })
-  app.use(i18nPlugin)
-  app.use(store)
-  app.use(router)
+  const steps: Array<() => void> = [
+    // The app handles the phone's back button itself (see shell/backButton.ts).
+    () => app.use(Quasar, { iconSet, config: { capacitor: { backButton: false } } }),
+    // Dialogs, toasts and the loading overlay arrive with their first use (ui/toolkit.ts).
+    () => useToolkitApp(app),
+    () => app.use(i18nPlugin),
+    () => app.use(store),
+    () => app.use(router),
+    () => installBackButton(router, platform().back),
+  ]
+  for (const step of steps) step()
+
+  await platform().device.whenReady()
   app.mount('#app')
+  registerServiceWorker()
 }
 
 boot().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { Faults, RequestLog } from './devlog'
 import { PhoneStandIn } from './phone'
 import { seedDatabase } from './seed'
 import { Store } from './store'
+import type { IdTokenCheck } from './firebaseEmulator'
 
 export interface BackendOptions {
   // A file path, or ":memory:" (the default) for a database that lives as long as the server.
@@ -14,6 +15,8 @@ export interface BackendOptions {
   publicOrigin?: string
   now?: () => number
   log?: (line: string) => void
+  // Checks phone ID tokens; by default the verification stand-in's own.
+  idTokenCheck?: IdTokenCheck
 }
 
 export class Backend {
@@ -21,6 +24,7 @@ export class Backend {
   readonly store: Store
   readonly auth: Auth
   readonly phone: PhoneStandIn
+  readonly checkIdToken: IdTokenCheck
   readonly requests = new RequestLog()
   readonly faults = new Faults()
   readonly now: () => number
@@ -37,6 +41,7 @@ export class Backend {
     this.store = new Store(this.db)
     this.auth = new Auth(this.db, this.store, this.now, this.log)
     this.phone = new PhoneStandIn(this.db, this.now, this.log)
+    this.checkIdToken = options.idTokenCheck ?? (async (token) => this.phone.verifyIdToken(token))
     this.catalog = new Catalog(this.db)
   }
 

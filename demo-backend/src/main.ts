@@ -1,5 +1,6 @@
 // Command line of the demo backend:
 //   tsx demo-backend/src/main.ts --port 8787 [--host 127.0.0.1] [--data DIR] [--fresh] [--public-origin URL]
+//     [--firebase-emulator URL --firebase-project ID]
 //   tsx demo-backend/src/main.ts publish <aid> [--data DIR]
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db'
 import { buildServer } from './server'
 import { Store } from './store'
+import { firebaseEmulatorCheck } from './firebaseEmulator'
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const DB_NAME = 'demo.sqlite'
@@ -24,6 +26,8 @@ interface Args {
   data: string
   fresh: boolean
   publicOrigin?: string
+  firebaseEmulator?: string
+  firebaseProject?: string
 }
 
 function parseArgs(argv: string[]): Args {
@@ -53,6 +57,8 @@ function parseArgs(argv: string[]): Args {
     else if (flag === '--data') args.data = resolve(value())
     else if (flag === '--fresh') args.fresh = true
     else if (flag === '--public-origin') args.publicOrigin = value()
+    else if (flag === '--firebase-emulator') args.firebaseEmulator = value()
+    else if (flag === '--firebase-project') args.firebaseProject = value()
     else fail(`unknown option ${flag}`)
   }
   // The demo holds test accounts and takes uploads from anyone: it is not for other machines.
@@ -88,6 +94,7 @@ async function serve(args: Args) {
     dbFile: join(args.data, DB_NAME),
     fresh: args.fresh,
     publicOrigin: args.publicOrigin,
+    idTokenCheck: firebaseEmulatorCheck(args.firebaseEmulator, args.firebaseProject),
   })
   await app.listen({ port: args.port, host: args.host })
   const address = app.server.address()

@@ -68,7 +68,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-e2e-'))
   const backendPort = await freePort()
   const backend = await startDemoBackend(backendPort, dataDir)
-  const outDir = join(root, 'test-results/app-build')
+  // A build of its own, so that runs side by side never share one.
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
   await buildApp(outDir, backend.url)
   const appPort = await freePort()
   const server = await preview({
@@ -83,5 +84,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await server.close()
     backend.child.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(outDir, { recursive: true, force: true })
   }
 }

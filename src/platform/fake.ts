@@ -7,7 +7,11 @@ export interface FakePhoneAuth extends PhoneAuth {
   calls: Array<[string, ...unknown[]]>
   /** The code that signs in; anything else fails. */
   code: string
+  /** The ID token given after a correct code. */
+  idToken: string
   failSend: boolean
+  failIdToken: boolean
+  failSignOut: boolean
 }
 
 export function createFakePhoneAuth(): FakePhoneAuth {
@@ -16,7 +20,10 @@ export function createFakePhoneAuth(): FakePhoneAuth {
   const fake: FakePhoneAuth = {
     calls: [],
     code: '123456',
+    idToken: 'id-token',
     failSend: false,
+    failIdToken: false,
+    failSignOut: false,
     async verifyPhoneNumber(phoneNumber, timeoutMs) {
       fake.calls.push(['verifyPhoneNumber', phoneNumber, timeoutMs])
       if (fake.failSend) throw new Error('too many requests')
@@ -30,12 +37,13 @@ export function createFakePhoneAuth(): FakePhoneAuth {
     },
     async getIdToken() {
       fake.calls.push(['getIdToken'])
-      if (!signedIn) throw new Error('not signed in')
-      return 'id-token'
+      if (!signedIn || fake.failIdToken) throw new Error('not signed in')
+      return fake.idToken
     },
     async signOut() {
       fake.calls.push(['signOut'])
       signedIn = false
+      if (fake.failSignOut) throw new Error('sign-out failed')
     },
   }
   return fake

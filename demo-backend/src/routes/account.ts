@@ -55,7 +55,7 @@ export function accountRoutes(app: FastifyInstance, b: Backend) {
   })
 
   app.get('/v1/quickRegister/firebaseAuth', async (req) => {
-    const phone = b.phone.verifyIdToken(queryOf(req).get('firebaseToken'))
+    const phone = await b.checkIdToken(queryOf(req).get('firebaseToken'))
     if (!phone) return refused('identity token not accepted')
     const user =
       b.store.userByPhone(phone)?.id ??

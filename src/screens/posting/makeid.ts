@@ -5,7 +5,7 @@ export const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxy
 // 248 = 4 * 62: bytes at or above it would favour the first characters, so they are drawn again.
 const LIMIT = 256 - (256 % KEY_ALPHABET.length)
 
-export type RandomSource = (bytes: Uint8Array) => void
+export type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => void
 
 const cryptoSource: RandomSource = (bytes) => {
   crypto.getRandomValues(bytes)

@@ -53,7 +53,11 @@ export type ParamControl =
   | { type: 'select'; key: string; options: ParamOption[] }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

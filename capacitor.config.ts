@@ -1,0 +1,30 @@
+// The phone shell's configuration. Release settings: no WebView debugging, no cleartext or mixed
+// content, and the app's own build inside the shell (no server.url pointing elsewhere).
+
+interface ShellConfig {
+  appId: string
+  appName: string
+  webDir: string
+  loggingBehavior: 'none' | 'debug' | 'production'
+  server: { androidScheme: 'https'; cleartext: boolean }
+  android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean }
+  ios: { webContentsDebuggingEnabled: boolean; limitsNavigationsToAppBoundDomains?: boolean }
+  plugins: Record<string, Record<string, unknown>>
+}
+
+const config: ShellConfig = {
+  appId: 'tm.zorevud.app',
+  appName: 'Zorevud',
+  webDir: 'dist',
+  // The bridge would log plugin answers, among them the verification service's ID token.
+  loggingBehavior: 'none',
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
+  ios: { webContentsDebuggingEnabled: false },
+  plugins: {
+    // Phone sign-in on the phone's own SDK, which keeps the signed-in user.
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
+  },
+}
+
+export default config

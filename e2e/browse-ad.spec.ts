@@ -1,0 +1,198 @@
+// The ad details screen: carousel and photo viewer, the call button and dialog, the share link,
+// and opening a similar ad in place.
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures'
+
+interface Detail {
+  data: { ad: { aid: number; images: string[]; person: string; phone: string }; category: { url: string } }
+}
+
+/** The newest seeded ad with at least two photos. */
+async function adWithPhotos(api: string): Promise<number> {
+  const list = (await (await fetch(`${api}/ads?count=50`)).json()) as { data: Array<{ aid: number }> }
+  for (const { aid } of list.data) {
+    const detail = (await (await fetch(`${api}/ads/${aid}`)).json()) as Detail
+    if (detail.data.ad.images.length >= 2 && detail.data.ad.phone) return aid
+  }
+  throw new Error('no seeded ad with two photos')
+}
+
+async function detailOf(api: string, aid: number): Promise<Detail['data']> {
+  return ((await (await fetch(`${api}/ads/${aid}`)).json()) as Detail).data
+}
+
+// Records what the page hands to the dialer and the share sheet instead of leaving the page.
+async function recordPhoneServices(page: Page, withShareSheet: boolean): Promise<void> {
+  await page.addInitScript((share: boolean) => {
+    const w = window as unknown as { __dialled: string[]; __shared: unknown[] }
+    w.__dialled = []
+    w.__shared = []
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a')
+        if (link && link.href.startsWith('tel:')) {
+          w.__dialled.push(link.href)
+          event.preventDefault()
+        }
+      },
+      true,
+    )
+    if (share) {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: unknown) => void w.__shared.push(data),
+      })
+    } else {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+    }
+  }, withShareSheet)
+}
+
+test('carousel with its counter, and the zoomable, swipeable viewer', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const aid = await adWithPhotos(backend.api)
+  const { ad } = await detailOf(backend.api, aid)
+  await openApp(`/ad/${aid}`)
+  const counter = page.locator('.ad-page__counter')
+  await expect(counter).toHaveText(`1 / ${ad.images.length}`)
+  await expect(page.locator('.ad-page__photo').first()).toHaveAttribute('src', ad.images[0])
+
+  // Swipe the carousel to the second photo.
+  const box = (await page.locator('.ad-page__carousel').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.up()
+  await expect(counter).toHaveText(`2 / ${ad.images.length}`)
+
+  // The viewer opens at the tapped photo.
+  const shownPhoto = page.locator('.ad-page__carousel .ad-page__photo')
+  await expect(shownPhoto).toHaveCount(1)
+  await expect(shownPhoto).toHaveAttribute('src', ad.images[1])
+  await shownPhoto.click()
+  const viewer = page.locator('.viewer')
+  await expect(viewer).toBeVisible()
+  await expect(viewer).toHaveAttribute('data-index', '1')
+  await expect(viewer.locator('.viewer__count')).toHaveText(`2 / ${ad.images.length}`)
+
+  // Swiping moves to the next photo; a double tap zooms and a second one zooms back.
+  await page.locator('.viewer__track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }))
+  await expect(viewer).toHaveAttribute('data-index', ad.images.length > 2 ? '2' : '1')
+  const index = Number(await viewer.getAttribute('data-index'))
+  const photo = page.locator('.viewer__photo').nth(index)
+  await photo.dblclick()
+  await expect(photo).toHaveAttribute('style', /scale\(2\.5\)/)
+  await expect(page.locator('.viewer__track')).toHaveClass(/viewer__track--zoomed/)
+  await photo.dblclick()
+  await expect(photo).not.toHaveAttribute('style', /scale/)
+
+  await page.locator('.viewer__close').click()
+  await expect(viewer).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+})
+
+test('the call button docks in place, and its dialog dials the seller', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const aid = await adWithPhotos(backend.api)
+  const { ad } = await detailOf(backend.api, aid)
+  await recordPhoneServices(page, true)
+  // A short screen, so that the button's place starts below it and ends above it.
+  await page.setViewportSize({ width: 412, height: 560 })
+  await openApp(`/ad/${aid}`)
+  await expect(page.locator('.ad-page__title')).toBeVisible()
+  await expect(page.locator('.ad-page__grid .ad-tile').first()).toBeVisible()
+
+  const floating = page.locator('.ad-page__call-float')
+  const docked = page.locator('.ad-page__call-place .ad-page__call')
+  const place = page.locator('.ad-page__call-place')
+  expect((await place.boundingBox())!.y).toBeGreaterThan(560)
+  await expect(floating).toBeVisible()
+  await expect(docked).toHaveCount(0)
+  await place.scrollIntoViewIfNeeded()
+  await expect(docked).toBeVisible()
+  await expect(floating).toHaveCount(0)
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
+  await expect.poll(async () => (await place.boundingBox())!.y + 50).toBeLessThan(0)
+  await expect(floating).toBeVisible()
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await expect(floating).toBeVisible()
+
+  await page.locator('.ad-page__call').first().click()
+  const dialog = page.locator('.ad-page__dialog')
+  await expect(dialog).toContainText(ad.person)
+  await expect(dialog).toContainText(ad.phone)
+  await expect(dialog).toContainText('Скажите продавцу что вы увидели объявление на Zorevud!')
+  await dialog.locator('.ad-page__dial').click()
+  await expect(dialog).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(
+    [`tel:${ad.phone}`],
+  )
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+})
+
+test('share hands over only the link ".../item/<url>_<id>"', async ({ page, openApp, backend }) => {
+  const aid = await adWithPhotos(backend.api)
+  const { category } = await detailOf(backend.api, aid)
+  await recordPhoneServices(page, true)
+  await openApp(`/ad/${aid}`)
+  await expect(page.locator('.ad-page__title')).toBeVisible()
+  await page.locator('.ad-page__share').click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([{ url: `${backend.origin}/item/${category.url}_${aid}` }])
+})
+
+test('without a share sheet the link is copied and a toast says so', async ({
+  page,
+  openApp,
+  backend,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const aid = await adWithPhotos(backend.api)
+  const { category } = await detailOf(backend.api, aid)
+  await recordPhoneServices(page, false)
+  await openApp(`/ad/${aid}`)
+  await expect(page.locator('.ad-page__title')).toBeVisible()
+  await page.locator('.ad-page__share').click()
+  await expect(page.getByText('Ссылка скопирована')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `${backend.origin}/item/${category.url}_${aid}`,
+  )
+})
+
+test('a similar ad opens in place, at its first photo, with its own heart', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const aid = await adWithPhotos(backend.api)
+  await openApp(`/ad/${aid}`)
+  await expect(page.locator('.ad-page__more')).toHaveText('Похожие объявления')
+  const similar = page.locator('.ad-page__grid .ad-tile')
+  await expect(similar.first()).toBeVisible()
+  expect(await similar.count()).toBeLessThanOrEqual(6)
+  const candidates = await similar.evaluateAll((els, self) =>
+    els.map((e) => e.getAttribute('data-aid')).filter((a) => a !== String(self)),
+  aid)
+  expect(candidates.length).toBeGreaterThan(0)
+  const next = candidates[0] as string
+  await page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"] .ad-tile__heart`).click()
+  await page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"] .ad-tile__link`).click()
+  await expect(page).toHaveURL(new RegExp(`/ad/${next}$`))
+  await expect(page.locator('.ad-page__footer')).toContainText(`№${next},`)
+  await expect(page.locator('.ad-page__fav')).toHaveAttribute('aria-pressed', 'true')
+  const { ad } = await detailOf(backend.api, Number(next))
+  if (ad.images.length > 0) await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+  await expect(page.locator('.ad-page__footer')).toContainText(`№${aid},`)
+})

@@ -1,0 +1,171 @@
+// The browsing road: the feed, endless loading, an ad and back, search, filter and picker.
+import type { Page, Request } from '@playwright/test'
+import { expect, getStorage, test } from './support/fixtures'
+
+/**
+ * The backend requests of one path (below /api) that the page sends from now on; the
+ * reachability probe, a bare `GET /ads`, is left out.
+ */
+function watchApi(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = []
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url())
+    if (url.pathname === `/api${path}` && url.search !== '') seen.push(url.searchParams)
+  })
+  return seen
+}
+
+const tiles = (page: Page, grid: 'new' | 'rec') => page.locator(`[data-grid="${grid}"] .ad-tile`)
+
+async function openNewAds(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Новые объявления' }).click()
+  await expect(tiles(page, 'new')).toHaveCount(25)
+}
+
+test('feed, endless loading, an ad with its heart, and back to the same place', async ({
+  page,
+  openApp,
+}) => {
+  const pages = watchApi(page, '/ads')
+  await openApp('/')
+  await expect(tiles(page, 'rec').first()).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Рекомендации' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  )
+  await openNewAds(page)
+
+  // Scrolling near the end of the grid brings the next page.
+  await tiles(page, 'new').nth(24).scrollIntoViewIfNeeded()
+  await expect(tiles(page, 'new')).toHaveCount(50)
+  expect(pages.map((q) => q.get('offset'))).toEqual(['0', '25'])
+
+  // The heart of a tile toggles the favourite and does not open the ad.
+  const tile = tiles(page, 'new').nth(30)
+  await tile.scrollIntoViewIfNeeded()
+  const aid = (await tile.getAttribute('data-aid')) ?? ''
+  await tile.locator('.ad-tile__heart').click()
+  await expect(tile.locator('.ad-tile__heart')).toHaveAttribute('aria-pressed', 'true')
+  expect(page.url()).not.toContain('/ad/')
+
+  await page.evaluate(() => window.scrollBy(0, -120))
+  const scrolled = await page.evaluate(() => Math.round(window.scrollY))
+  expect(scrolled).toBeGreaterThan(500)
+
+  await tile.locator('.ad-tile__link').click()
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+  await expect(page.locator('.ad-page__title')).toBeVisible()
+  await expect(page.locator('.ad-page__fav')).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+
+  const stored = JSON.parse((await getStorage(page, 'ads')) ?? '[]') as Array<{ aid: unknown }>
+  expect(stored.map((a) => String(a.aid))).toContain(aid)
+  expect(await page.evaluate(() => sessionStorage.getItem('scrollMain'))).toBe(String(scrolled))
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+  await expect(tiles(page, 'new')).toHaveCount(50)
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(scrolled)
+  // The feed came back as it was: no page was asked for again (the other one is similar ads).
+  expect(pages.map((q) => q.get('count'))).toEqual(['25', '25', '6'])
+})
+
+test('search with suggestions from "/" and from a category path', async ({ page, openApp }) => {
+  const suggestions = watchApi(page, '/search/suggestions')
+  const searches = watchApi(page, '/search/ads')
+  await openApp('/')
+  const field = page.locator('.feed-search__input')
+  await field.click()
+  await field.pressSequentially('toy')
+  await expect.poll(() => suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
+  const line = page.locator('.feed-help__line').first()
+  await expect(line).toBeVisible()
+  const title = (await line.textContent())?.trim() ?? ''
+  expect(title.toLowerCase()).toContain('toy')
+  await line.click()
+  await expect(page).toHaveURL(`/search/${encodeURIComponent(title)}`)
+  await expect(tiles(page, 'new').first()).toBeVisible()
+  expect(searches.at(-1)?.get('search_query')).toBe(title)
+  expect(searches.at(-1)?.has('category_id')).toBe(false)
+
+  // From a category path the search replaces the path: back leads before the category.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+  await page.locator('.feed-cats__pill').first().click()
+  await expect(page).toHaveURL(/\/category\/\d+$/)
+  await field.fill('')
+  await field.click()
+  await field.pressSequentially('a')
+  await page.locator('.feed-search__find').click()
+  await expect(page).toHaveURL('/search/a')
+  await expect.poll(() => searches.at(-1)?.get('search_query')).toBe('a')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+})
+
+test('an empty suggestion answer shows its one line', async ({ page, openApp }) => {
+  await openApp('/')
+  await page.locator('.feed-search__input').fill('qqqzzzxxx')
+  await expect(page.locator('.feed-help__line')).toHaveText(['По запросу ничего не найдено!'])
+})
+
+test('a filter narrows the feed, then clearing it restores the list', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const regions = await backend.json<{ data: Array<{ region_id: number; title_tm: string }> }>(
+    'GET',
+    '/api/regions',
+  )
+  const region = regions.data[1]
+  const pages = watchApi(page, '/ads')
+  await openApp('/')
+  await openNewAds(page)
+
+  await page.locator('.feed-search__tune').click()
+  await expect(page.getByText('Уточнить')).toBeVisible()
+  await expect(page.getByText('Очистить фильтры')).toHaveCount(0)
+  await page.locator('.filter__regions').click()
+  await page.getByRole('option', { name: region.title_tm, exact: true }).click()
+  await expect(page.locator('.filter__city')).toBeVisible()
+  await page.getByText('Поиск по критериям').click()
+
+  await expect.poll(() => pages.at(-1)?.get('region_id')).toBe(String(region.region_id))
+  expect(pages.at(-1)?.get('offset')).toBe('0')
+  const regionLines = page.locator('[data-grid="new"] .ad-tile__region')
+  await expect(regionLines.first()).toHaveText(region.title_tm)
+  const shown = await regionLines.allTextContents()
+  expect(new Set(shown.filter((t) => t !== ''))).toEqual(new Set([region.title_tm]))
+
+  // The applied choice shows again; clearing it brings the whole list back.
+  await page.locator('.feed-search__tune').click()
+  await expect(page.locator('.filter__regions')).toContainText(region.title_tm)
+  await page.getByText('Очистить фильтры').click()
+  await expect.poll(() => pages.at(-1)?.get('region_id')).toBe('')
+  await expect(tiles(page, 'new')).toHaveCount(25)
+  await expect
+    .poll(async () => new Set(await regionLines.allTextContents()).size)
+    .toBeGreaterThan(1)
+})
+
+test('the category picker leads to a category', async ({ page, openApp }) => {
+  const pages = watchApi(page, '/ads')
+  await openApp('/')
+  await page.locator('.feed-cats__apps').click()
+  await expect(page.locator('.picker__toggle')).toHaveText('Все категории')
+  // Persistent: the back key of the keyboard does not close it.
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.picker__toggle')).toBeVisible()
+  await page.locator('.picker__toggle').click()
+  await expect(page.locator('.picker__toggle')).toHaveText('Основные категории')
+  const line = page.locator('.picker__line').nth(1)
+  const name = (await line.textContent())?.trim()
+  await line.click()
+  await expect(page).toHaveURL(/\/category\/\d+$/)
+  const id = new URL(page.url()).pathname.split('/').pop()
+  await expect(page.locator('.picker__toggle')).toHaveCount(0)
+  await expect.poll(() => pages.at(-1)?.get('category_id')).toBe(id)
+  await expect(page.getByRole('tab')).toHaveCount(0)
+  expect(name).toBeTruthy()
+})

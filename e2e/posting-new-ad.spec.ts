@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './support/fixtures'
+import type { DemoBackend } from './support/backend'
+
+// Two small, different PNG pictures (the backend reads the type from the bytes).
+const RED = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+const BLUE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPj/HwADBwIAMCbHYQAAAABJRU5ErkJggg==',
+  'base64',
+)
+const photos = [
+  { name: 'front.png', mimeType: 'image/png', buffer: RED },
+  { name: 'back.png', mimeType: 'image/png', buffer: BLUE },
+]
+
+interface Logged {
+  method: string
+  path: string
+  query: string
+  status?: number
+  parts?: Array<{ name: string; value?: string; filename?: string }>
+}
+interface OwnAd {
+  aid: number
+  title: string
+  active: number
+  apid: string
+}
+
+/** Signs in through the backend and opens the app with the token stored, past the preloader. */
+async function openSignedIn(page: Page, backend: DemoBackend, email: string, path: string) {
+  const token = await backend.signIn(email)
+  await page.addInitScript((t) => localStorage.setItem('x-access-token', t), token)
+  await page.clock.install()
+  const checked = page.waitForResponse((r) => r.url().includes('/api/profile/get'))
+  await page.goto(path)
+  await checked
+  await page.clock.fastForward(3100)
+  return token
+}
+
+async function ownAds(backend: DemoBackend, token: string): Promise<OwnAd[]> {
+  const r = await fetch(`${backend.api}/ads/my?token=${encodeURIComponent(token)}`)
+  return ((await r.json()) as { data: OwnAd[] }).data
+}
+
+async function requests(backend: DemoBackend): Promise<Logged[]> {
+  return ((await backend.requests<{ data: Logged[] }>(200)).data ?? []).slice()
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await page.getByLabel(label, { exact: true }).click()
+  await page.getByRole('option', { name: option, exact: true }).click()
+}
+
+async function fillForm(page: Page, title: string) {
+  await page.getByLabel('Название', { exact: true }).fill(title)
+  await page.locator('.q-editor__content').fill('Отличный телефон, без царапин')
+  await page.locator('input[name=price]').fill('2500')
+  await choose(page, 'Город', 'Aşgabat')
+}
+
+test('a signed-in user posts an ad with parameters and two photos for moderation', async ({
+  page,
+  backend,
+}) => {
+  const token = await openSignedIn(page, backend, 'poster@example.com', '/')
+  await page.locator('[data-tab=add]').click()
+  await page.locator('.add-ad-menu__entry', { hasText: 'Электроника' }).click()
+  await expect(page).toHaveURL(/\/newad\/6$/)
+  await page.getByText('Телефоны', { exact: true }).click()
+  await expect(page).toHaveURL(/\/newad\/218$/)
+  await expect(page.locator('[data-test=new-ad-form]')).toHaveCount(0)
+  await page.getByText('Мобильные телефоны', { exact: true }).click()
+  await expect(page).toHaveURL(/\/newad\/219$/)
+
+  await fillForm(page, 'Samsung Galaxy S21')
+  await expect(page.getByText('Дополнительные парамертры')).toBeVisible()
+  const selects = page.locator('input[data-test=param-select]')
+  await expect(selects).toHaveCount(3)
+  await selects.nth(0).click()
+  await page.getByRole('option', { name: 'Samsung', exact: true }).click()
+  await selects.nth(1).click()
+  await page.getByRole('option', { name: '128 ГБ', exact: true }).click()
+  await page.locator('input[data-test=photo-input]').setInputFiles(photos)
+  await expect(page.locator('[data-test=photo-thumb]')).toHaveCount(2)
+
+  await page.getByRole('button', { name: 'Отправить' }).click()
+  await expect(page.getByText('Ваше объявление передано на модерацию')).toBeVisible()
+  await expect(page).toHaveURL(/\/$/)
+
+  const mine = (await ownAds(backend, token)).filter((a) => a.title === 'Samsung Galaxy S21')
+  expect(mine).toHaveLength(1)
+  expect(mine[0].active).toBe(0)
+  expect(mine[0].apid).toMatch(/^[A-Za-z0-9]{13}$/)
+  // The uploads run beside the ad; both end up joined to it by the key.
+  await expect
+    .poll(async () => {
+      const stored = await backend.storedAd<{ data: { apid: string; images: string[] } }>(
+        mine[0].aid,
+      )
+      return stored.data.images.length
+    })
+    .toBe(2)
+
+  const log = await requests(backend)
+  const post = log.find((r) => r.method === 'POST' && r.path === '/api/ads')!
+  const form = JSON.parse(post.parts!.find((p) => p.name === 'form')!.value!) as Record<
+    string,
+    unknown
+  >
+  expect(Object.keys(form)).toEqual([
+    'title',
+    'description',
+    'currency',
+    'price',
+    'apid',
+    'address',
+    'city_id',
+    'category_id',
+    'is_authorized',
+    'token',
+  ])
+  expect(form).toMatchObject({
+    title: 'Samsung Galaxy S21',
+    currency: 'TMT',
+    address: '',
+    category_id: '219',
+    is_authorized: true,
+    apid: mine[0].apid,
+  })
+  expect(post.parts!.find((p) => p.name === 'form_params')!.value).toBe(
+    '{"brand":"samsung","memory":"128","state":""}',
+  )
+  const uploads = log.filter((r) => r.path === '/api/image/dud-upload2')
+  expect(uploads).toHaveLength(2)
+  for (const u of uploads) {
+    expect(u.query).toBe(`apid=${mine[0].apid}`)
+    expect(u.parts!.map((p) => p.name)).toEqual(['file'])
+  }
+
+  // The user's own ads show it as waiting for moderation.
+  await page.locator('[data-tab=profile]').click()
+  await expect(page).toHaveURL(/\/profile$/)
+  await expect(
+    page.locator('[data-test=actual-ad]', { hasText: 'Samsung Galaxy S21' }),
+  ).toContainText('На рассмотрении')
+})
+
+test('a failed post keeps the form; sending again uses a new key and new uploads', async ({
+  page,
+  backend,
+}) => {
+  const token = await openSignedIn(page, backend, 'retry@example.com', '/newad/219')
+  await fillForm(page, 'Nokia 3310')
+  await page.locator('input[data-test=photo-input]').setInputFiles(photos.slice(0, 1))
+  await backend.fail('POST', '/ads', 500)
+
+  await page.getByRole('button', { name: 'Отправить' }).click()
+  await expect(page.getByText('Что-то пошло не так')).toBeVisible()
+  await expect(page).toHaveURL(/\/newad\/219$/)
+  await expect(page.getByLabel('Название', { exact: true })).toHaveValue('Nokia 3310')
+  await expect(page.locator('input[name=price]')).toHaveValue('2500')
+  await expect(page.locator('.q-editor__content')).toHaveText('Отличный телефон, без царапин')
+  await expect(page.locator('[data-test=photo-thumb]')).toHaveCount(1)
+  await expect(page.locator('.q-loading')).toHaveCount(0)
+
+  // The toast of the failure covers the button for a moment.
+  await expect(page.getByText('Что-то пошло не так')).toBeHidden({ timeout: 10_000 })
+  await page.getByRole('button', { name: 'Отправить' }).click()
+  await expect(page.getByText('Ваше объявление передано на модерацию')).toBeVisible()
+  await expect(page).toHaveURL(/\/$/)
+
+  // What this screen sent, newest first.
+  const all = await requests(backend)
+  const log = all.slice(
+    0,
+    all.findIndex((r) => r.path === '/api/category/get/219'),
+  )
+  const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/ads')
+  expect(posts.map((p) => p.status)).toEqual([200, 500])
+  const uploads = log.filter((r) => r.path === '/api/image/dud-upload2')
+  expect(uploads).toHaveLength(2)
+  const [second, first] = uploads.map((u) => new URLSearchParams(u.query).get('apid'))
+  expect(first).toMatch(/^[A-Za-z0-9]{13}$/)
+  expect(second).toMatch(/^[A-Za-z0-9]{13}$/)
+  expect(first).not.toBe(second)
+  const form = JSON.parse(posts[0].parts!.find((x) => x.name === 'form')!.value!) as {
+    apid: string
+  }
+  expect(form.apid).toBe(second)
+  const mine = (await ownAds(backend, token)).filter((a) => a.title === 'Nokia 3310')
+  expect(mine).toHaveLength(1)
+  expect(mine[0].apid).toBe(second)
+})
+
+test('the form checks its fields before anything is sent', async ({ page, backend }) => {
+  await openSignedIn(page, backend, 'rules@example.com', '/newad/219')
+  await page.locator('input[name=price]').fill('-5')
+  await expect(page.getByText('Цена не может быть меньше 0')).toBeVisible()
+  await page.getByRole('button', { name: 'Отправить' }).click()
+  await expect(page.getByText('Введите название')).toBeVisible()
+  await expect(page.getByText('Выберите город')).toBeVisible()
+  await expect(page.locator('.q-field--error')).toHaveCount(3)
+  const log = await requests(backend)
+  const since = log.findIndex((r) => r.path === '/api/category/get/219')
+  expect(log.slice(0, since).filter((r) => r.path === '/api/ads')).toHaveLength(0)
+})

@@ -1,0 +1,72 @@
+import { test, expect } from './support/fixtures'
+
+const paragraph = (price: number) =>
+  new RegExp(
+    `^Hyzmatyndan peýdalanmak üçin {2}\\+\\d+ şu telefon belgisine \\(${price}\\)-TMT geçiriň\\. we jaň edip bize habar beriň\\. $`,
+  )
+
+test('the promotion screen lists the services and tells how to pay for each', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/platnieuslugi/4711')
+  await expect(page.getByText('Продвижение объявления №4711')).toBeVisible()
+  const entries = page.locator('[data-test=service]')
+  await expect(entries).toHaveCount(4)
+  await expect(entries.locator('.q-item__label:not(.q-item__label--caption)')).toHaveText([
+    'Топ-объявление',
+    'Выделить цветом',
+    'Срочное объявление',
+    'Поднятие в верх списка',
+  ])
+  await expect(entries.locator('.q-item__label--caption')).toHaveText([
+    '10 TMT',
+    '7 TMT',
+    '3 TMT',
+    '3 TMT',
+  ])
+  // The pictures come from the public site (the demo backend in these runs).
+  const pictures = entries.locator('img')
+  for (let i = 0; i < 4; i++) {
+    await expect(pictures.nth(i)).toHaveAttribute(
+      'src',
+      new RegExp(`^https?://[^/]+/images/services/${i + 1}\\.png$`),
+    )
+    await expect
+      .poll(() => pictures.nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
+  }
+
+  const text = page.locator('[data-test=payment-text]')
+  for (const [index, price] of [
+    [0, 10],
+    [1, 7],
+    [2, 3],
+    [3, 3],
+  ]) {
+    await entries.nth(index).click()
+    await expect(page.getByText('Информация о услуге')).toBeVisible()
+    await expect(text).toHaveText(paragraph(price), { useInnerText: false })
+    expect(await text.textContent()).toMatch(paragraph(price))
+    if (index % 2 === 0) await page.locator('[data-test=close]').click()
+    else await page.mouse.click(10, 10) // a tap outside the dialog
+    await expect(text).toHaveCount(0)
+  }
+})
+
+test.describe('in Turkmen', () => {
+  test.use({ seed: { lang: 'tm' } })
+
+  test('titles and names come from the Turkmen table; prices and paragraph stay', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/platnieuslugi/12')
+    await expect(page.getByText('Bildirişi galdyrmak №12')).toBeVisible()
+    await expect(page.locator('[data-test=service]').first()).toContainText('VIP-Bildiriş')
+    await expect(page.locator('[data-test=service]').first()).toContainText('10 TMT')
+    await page.locator('[data-test=service]').nth(1).click()
+    await expect(page.getByText('Hyzmat maglumatlary')).toBeVisible()
+    expect(await page.locator('[data-test=payment-text]').textContent()).toMatch(paragraph(7))
+  })
+})

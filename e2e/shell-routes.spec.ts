@@ -1,0 +1,48 @@
+import { test, expect } from './support/fixtures'
+
+for (const path of ['/index', '/no/such/path']) {
+  test(`${path} shows the not-found screen without the tab bar; "Go Home" opens the feed`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(path)
+    await expect(page.getByText('404', { exact: true })).toBeVisible()
+    await expect(page.getByText('Oops. Nothing here...')).toBeVisible()
+    await expect(page.locator('[data-tab]')).toHaveCount(0)
+    await page
+      .getByRole('link', { name: 'Go Home' })
+      .or(page.getByRole('button', { name: 'Go Home' }))
+      .click()
+    await expect(page).toHaveURL(/\/$/)
+    await expect(page.locator('[data-tab="feed"]')).toHaveClass(/main-menu__tab--active/)
+  })
+}
+
+test('the messenger path lies inside the tab bar layout', async ({ page, openApp }) => {
+  await openApp('/messenger')
+  await expect(page.getByText('Весовые конфеты 340р')).toBeVisible()
+  await expect(page.locator('[data-tab]')).toHaveCount(5)
+})
+
+test('back from an ad shows the feed as it was left, at its scroll position', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/')
+  const tiles = page.locator('.ad-tile')
+  await expect(tiles.nth(5)).toBeVisible()
+  const count = await tiles.count()
+  await page.evaluate(() => window.scrollTo(0, 900))
+  await page.clock.runFor(500)
+  // A tap where the feed is, without scrolling it first.
+  await tiles.nth(4).locator('.ad-tile__link').dispatchEvent('click')
+  await expect(page).toHaveURL(/\/ad\/\d+$/)
+  await expect(page.locator('[data-tab]')).toHaveCount(0)
+  expect(await page.evaluate(() => window.scrollY)).toBe(0)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+  await expect(page.locator('[data-tab="feed"]')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(900)
+  expect(await tiles.count()).toBe(count)
+})

@@ -1,0 +1,96 @@
+import { test, expect, getStorage } from './support/fixtures'
+
+const preloader = '.app-preloader'
+const problem = '.app-problem'
+const tabBar = '[data-tab="feed"]'
+
+test.describe('first start', () => {
+  test.use({ seed: {} })
+
+  test('logo for 3 s, then a language dialog that only its buttons close', async ({ page }) => {
+    await page.clock.install()
+    await page.goto('/')
+    await expect(page.locator(`${preloader} img`)).toBeVisible()
+    expect(await getStorage(page, 'ads')).toBe('[]')
+    expect(await getStorage(page, 'lang')).toBeNull()
+
+    await page.clock.fastForward(2900)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await page.clock.fastForward(200)
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('Выберите язык / Dil saýlaň')
+    await expect(dialog.getByRole('button', { name: 'Русский' })).toBeVisible()
+
+    // Neither a tap outside nor Escape closes it; the logo stays behind it.
+    await page.mouse.click(8, 8)
+    await page.keyboard.press('Escape')
+    await page.clock.runFor(2000)
+    await expect(dialog).toBeVisible()
+    await expect(page.locator(preloader)).toBeVisible()
+
+    await dialog.getByRole('button', { name: 'Turkmençe' }).click()
+    await page.clock.runFor(1000)
+    await expect(page.locator(tabBar)).toContainText('Täze bildirişler')
+    await expect(page.locator('[data-tab="news"]')).toContainText('Новости')
+    await expect(page.locator(preloader)).toHaveCount(0)
+    expect(await getStorage(page, 'lang')).toBe('tm')
+
+    await page.reload()
+    await expect(page.locator(preloader)).toBeVisible()
+    await page.clock.fastForward(3100)
+    await expect(page.locator(tabBar)).toContainText('Täze bildirişler')
+    await page.clock.runFor(1000)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('backend unreachable', () => {
+  test('the connection-problem screen follows the preloader and stays until "Обновить"', async ({
+    page,
+    openApp,
+  }) => {
+    await page.route('**/api/**', (route) => route.abort())
+    await openApp('/category/5')
+    await expect(page.locator(problem)).toContainText('проблемы соединения с сервером')
+    await expect(page.locator(tabBar)).toHaveCount(0)
+
+    // The backend comes back: the screen stays, whatever the next probes find.
+    await page.unroute('**/api/**')
+    await page.clock.fastForward(60_000)
+    await page.clock.runFor(1000)
+    await expect(page.locator(problem)).toBeVisible()
+
+    await page.route('**/api/**', (route) => route.abort())
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('button', { name: 'Обновить' }).click()
+    await reloaded
+    expect(new URL(page.url()).pathname).toBe('/category/5')
+    await expect(page.locator(preloader)).toBeVisible()
+    await page.clock.fastForward(3100)
+    await expect(page.locator(problem)).toBeVisible()
+
+    await page.unroute('**/api/**')
+    const again = page.waitForEvent('load')
+    await page.getByRole('button', { name: 'Обновить' }).click()
+    await again
+    await page.clock.fastForward(3100)
+    expect(new URL(page.url()).pathname).toBe('/category/5')
+    await expect(page.locator(tabBar)).toBeVisible()
+    await expect(page.locator(problem)).toHaveCount(0)
+  })
+
+  test('a probe failing after the start shows at the next change of path', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/')
+    await expect(page.locator(tabBar)).toBeVisible()
+    await page.route('**/api/**', (route) => route.abort())
+    await page.clock.fastForward(60_000)
+    await page.clock.runFor(1000)
+    await expect(page.locator(tabBar)).toBeVisible()
+    await expect(page.locator(problem)).toHaveCount(0)
+    await page.locator('[data-tab="news"]').click()
+    await expect(page.locator(problem)).toBeVisible()
+  })
+})

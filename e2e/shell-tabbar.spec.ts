@@ -1,0 +1,70 @@
+import { test, expect } from './support/fixtures'
+
+const tab = (name: string) => `[data-tab="${name}"]`
+const active = /main-menu__tab--active/
+
+async function firstEntry(page: import('@playwright/test').Page) {
+  await page.locator(tab('add')).click()
+  const entries = page.locator('.add-ad-menu__entry')
+  await expect(entries.first()).toBeVisible()
+  return entries
+}
+
+test('signed out: the profile tab and every menu entry lead to sign-in', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/')
+  await expect(page.locator(tab('feed'))).toHaveClass(active)
+  await expect(page.locator(tab('feed'))).toContainText('Поиск')
+  await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--prominent/)
+
+  await page.locator(tab('news')).click()
+  await expect(page).toHaveURL(/\/news$/)
+  await expect(page.locator(tab('news'))).toHaveClass(active)
+  await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--plain/)
+
+  await page.locator(tab('favourites')).click()
+  await expect(page).toHaveURL(/\/favorits$/)
+
+  await page.locator(tab('profile')).click()
+  await expect(page).toHaveURL(/\/signIn$/)
+  await expect(page.locator(tab('profile'))).toHaveClass(active)
+
+  const entries = await firstEntry(page)
+  await page.clock.runFor(1000)
+  expect(await entries.count()).toBeGreaterThan(1)
+  await entries.last().click()
+  await expect(page).toHaveURL(/\/signIn$/)
+  await page.clock.runFor(1000)
+  await expect(page.locator('.add-ad-menu__entry')).toHaveCount(0)
+})
+
+test('signed in: the profile tab opens the profile, an entry its new-ad path', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  const token = await backend.signIn()
+  await page.addInitScript((t) => localStorage.setItem('x-access-token', t), token)
+  await openApp('/')
+  await expect(page.locator(tab('feed'))).toBeVisible()
+  await page.locator(tab('profile')).click()
+  await expect(page).toHaveURL(/\/profile$/)
+  await expect(page.locator(tab('profile'))).toHaveClass(active)
+
+  const entries = await firstEntry(page)
+  await entries.first().click()
+  await expect(page).toHaveURL(/\/newad\/\d+$/)
+  await expect(page.locator(tab('feed'))).toHaveCount(0)
+})
+
+test('the add button turns plain beyond 300 px on the feed', async ({ page, openApp }) => {
+  await openApp('/')
+  await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--prominent/)
+  await page.evaluate(() => document.body.style.setProperty('min-height', '5000px'))
+  await page.evaluate(() => window.scrollTo(0, 301))
+  await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--plain/)
+  await page.evaluate(() => window.scrollTo(0, 300))
+  await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--prominent/)
+})

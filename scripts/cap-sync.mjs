@@ -1,0 +1,68 @@
+// npm run cap:sync: builds the web app and copies it, with the plugins, into the phone shell's
+// platform folders (android/, ios/, where a developer has added them).
+//
+// The Capacitor 8 CLI needs Node 22. It lives in tools/capacitor/ together with a Node 22 from
+// the npm registry, installed here on first use and never by the everyday install.
+//
+//   npm run cap:sync                      build, then `cap sync`
+//   npm run cap:sync -- android           build, then `cap sync android`
+//   npm run cap:sync -- --no-build        `cap sync` of the build already in dist/
+//   node scripts/cap-sync.mjs add android any other command of the CLI (build first for add/copy)
+
+import { spawnSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { bin, ensureDependencies, log, root, run } from './lib.mjs'
+
+const tools = join(root, 'tools/capacitor')
+const node22 = join(tools, 'node_modules/.bin/node')
+const cli = join(tools, 'node_modules/@capacitor/cli/bin/capacitor')
+
+function ensureCapacitorCli() {
+  const marker = join(tools, 'node_modules/.package-lock.json')
+  const lock = join(tools, 'package-lock.json')
+  const stale =
+    !existsSync(marker) ||
+    !existsSync(cli) ||
+    !existsSync(node22) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs)
+  if (!stale) return
+  // Without its package.json npm would pick the project's own folder above it.
+  if (!existsSync(join(tools, 'package.json'))) {
+    log('tools/capacitor/package.json is missing.')
+    process.exit(1)
+  }
+  log('Installing the Capacitor CLI and Node 22 into tools/capacitor (npm ci)...')
+  const result = spawnSync('npm', ['ci', '--prefix', tools, '--no-audit', '--no-fund'], {
+    cwd: tools,
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) {
+    log('Installing the Capacitor CLI failed.')
+    process.exit(result.status ?? 1)
+  }
+}
+
+const args = process.argv.slice(2)
+const skipBuild = args.includes('--no-build')
+let command = args.filter((arg) => arg !== '--no-build')
+if (command.length === 0 || ['android', 'ios'].includes(command[0])) command = ['sync', ...command]
+const needsBuild = ['sync', 'copy', 'add'].includes(command[0]) && !skipBuild
+
+ensureDependencies()
+ensureCapacitorCli()
+
+const version = spawnSync(node22, ['--version'], { encoding: 'utf8' }).stdout?.trim() ?? ''
+if (!version.startsWith('v22.')) {
+  log(`tools/capacitor has no Node 22 (found "${version}"); delete tools/capacitor/node_modules.`)
+  process.exit(1)
+}
+
+if (needsBuild) {
+  log('Building the web app (vite build)...')
+  const code = await run(bin('vite'), ['build'])
+  if (code !== 0) process.exit(code)
+}
+
+log(`Capacitor: cap ${command.join(' ')} (Node ${version})`)
+process.exit(await run(node22, [cli, ...command]))

@@ -1,0 +1,101 @@
+// Wrappers that keep `platform()` synchronous while the implementations behind them load on
+// first use (the phone shell's plugins, the verification service's SDK).
+
+import { toPhoneAuthError } from './phoneAuthErrors'
+import type { AppInfo, BackButton, DeviceReady, PhoneAuth, ShareSheet } from './types'
+
+/** Loads once; a failed load is tried again at the next use. */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null
+      throw error
+    })
+    return pending
+  }
+}
+
+export interface LazyPhoneAuthOptions {
+  /**
+   * Whether a sign-out has to load the implementation. False where the service's session
+   * lives in memory only: before the first use there is nobody to sign out.
+   */
+  persistentSession: boolean
+}
+
+export function lazyPhoneAuth(
+  load: () => Promise<PhoneAuth>,
+  { persistentSession }: LazyPhoneAuthOptions,
+): PhoneAuth {
+  const get = once(load)
+  let used = false
+  const loaded = async () => {
+    try {
+      const auth = await get()
+      used = true
+      return auth
+    } catch (error) {
+      throw toPhoneAuthError(error)
+    }
+  }
+  return {
+    verifyPhoneNumber: async (phoneNumber, timeoutMs) =>
+      (await loaded()).verifyPhoneNumber(phoneNumber, timeoutMs),
+    signInWithVerificationId: async (verificationId, code) =>
+      (await loaded()).signInWithVerificationId(verificationId, code),
+    getIdToken: async () => (await loaded()).getIdToken(),
+    signOut: async () => {
+      if (!used && !persistentSession) return
+      await (await loaded()).signOut()
+    },
+  }
+}
+
+export interface NativeServices {
+  nativeDevice: DeviceReady
+  createNativeBackButton: () => BackButton
+  nativeAppInfo: AppInfo
+  nativeShare: ShareSheet
+}
+
+export interface LazyNativeServices {
+  device: DeviceReady
+  back: BackButton
+  appInfo: AppInfo
+  share: ShareSheet
+}
+
+const ignore = () => undefined
+
+export function lazyNativeServices(load: () => Promise<NativeServices>): LazyNativeServices {
+  const get = once(load)
+  let back: Promise<BackButton> | null = null
+  const backButton = () => (back ??= get().then((m) => m.createNativeBackButton()))
+  return {
+    device: { whenReady: async () => (await get()).nativeDevice.whenReady() },
+    back: {
+      // Without the plugins the app has not started (device ready waits for them too).
+      onBackButton(handler) {
+        backButton().then((b) => b.onBackButton(handler), ignore)
+      },
+      exitApp() {
+        backButton().then((b) => b.exitApp(), ignore)
+      },
+    },
+    appInfo: {
+      getVersion: () =>
+        get().then(
+          (m) => m.nativeAppInfo.getVersion(),
+          () => null,
+        ),
+    },
+    share: {
+      shareLink: (url) =>
+        get().then(
+          (m) => m.nativeShare.shareLink(url),
+          () => 'failed' as const,
+        ),
+    },
+  }
+}

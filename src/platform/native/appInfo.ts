@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app'
+import type { AppInfo } from '../types'
+
+export const nativeAppInfo: AppInfo = {
+  async getVersion() {
+    try {
+      const info = await App.getInfo()
+      return typeof info.version === 'string' && info.version !== '' ? info.version : null
+    } catch {
+      return null
+    }
+  },
+}

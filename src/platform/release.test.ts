@@ -1,0 +1,169 @@
+// The release configuration of the phone shell and of the web build: shell settings, the
+// Content-Security-Policy and the service worker's list, checked on a real build.
+
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import shell from '../../capacitor.config'
+import { contentSecurityPolicy, shellFiles, type BundleLike, type ChunkLike } from '../../build/pwa'
+import { readSettings } from '../settings'
+
+const root = resolve(import.meta.dirname, '../..')
+
+function directives(policy: string): Map<string, string[]> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter((words) => words[0] !== '')
+      .map(([name, ...values]) => [name, values]),
+  )
+}
+
+describe('phone shell release settings', () => {
+  it('names the app and ships its own build', () => {
+    expect(shell).toMatchObject({ appName: 'Zorevud', webDir: 'dist' })
+    expect(shell.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/)
+    expect(shell.server).not.toHaveProperty('url')
+  })
+
+  it('allows no debugging, cleartext, mixed content or bridge logging', () => {
+    expect(shell.android).toMatchObject({
+      webContentsDebuggingEnabled: false,
+      allowMixedContent: false,
+    })
+    expect(shell.ios.webContentsDebuggingEnabled).toBe(false)
+    expect(shell.server.cleartext).toBe(false)
+    expect(shell.server.androidScheme).toBe('https')
+    expect(shell.loggingBehavior).toBe('none')
+  })
+})
+
+describe('content security policy', () => {
+  const base = {
+    VITE_BACKEND_BASE_URL: 'https://api.example.tm/api',
+    VITE_PUBLIC_SITE_URL: 'https://example.tm',
+  }
+
+  it.each([
+    ['demo verification', {}, ["'self'", 'https://api.example.tm'], ["'self'"], ["'none'"]],
+    [
+      'the verification service',
+      { VITE_PHONE_AUTH: 'firebase' },
+      [
+        "'self'",
+        'https://api.example.tm',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+      ],
+      ["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+      ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+    ],
+    [
+      "the service's emulator",
+      { VITE_PHONE_AUTH: 'firebase', VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' },
+      ["'self'", 'https://api.example.tm', 'http://127.0.0.1:9099'],
+      ["'self'"],
+      ["'none'"],
+    ],
+  ])('with %s', (_case, env, connect, script, frame) => {
+    const policy = directives(contentSecurityPolicy(readSettings({ ...base, ...env })))
+    expect(policy.get('connect-src')).toEqual(connect)
+    expect(policy.get('script-src')).toEqual(script)
+    expect(policy.get('frame-src')).toEqual(frame)
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'none'"])
+    expect(policy.get('default-src')).toEqual(["'self'"])
+  })
+})
+
+describe('app shell files', () => {
+  const chunk = (fileName: string, more: Partial<ChunkLike> = {}): ChunkLike => ({
+    type: 'chunk',
+    fileName,
+    isEntry: false,
+    facadeModuleId: `/app/src/${fileName}.ts`,
+    imports: [],
+    dynamicImports: [],
+    ...more,
+  })
+  const bundle: BundleLike = {
+    entry: chunk('assets/index.js', {
+      isEntry: true,
+      imports: ['assets/vendor.js'],
+      dynamicImports: ['assets/Feed.js', 'assets/firebase.js', 'assets/native.js'],
+    }),
+    vendor: chunk('assets/vendor.js'),
+    feed: chunk('assets/Feed.js', { imports: ['assets/vendor.js'] }),
+    firebase: chunk('assets/firebase.js', {
+      facadeModuleId: '/app/src/platform/firebase/web.ts',
+      imports: ['assets/sdk.js'],
+    }),
+    sdk: chunk('assets/sdk.js', { facadeModuleId: '/app/node_modules/firebase/auth/index.js' }),
+    native: chunk('assets/native.js', { facadeModuleId: '/app/src/platform/native/services.ts' }),
+    css: { type: 'asset', fileName: 'assets/index.css', source: '' },
+    map: { type: 'asset', fileName: 'assets/index.js.map', source: '' },
+    html: { type: 'asset', fileName: 'index.html', source: '<html></html>' },
+  }
+
+  it("keeps what the web app loads, not the phone shell's or the sign-in service's code", () => {
+    expect(shellFiles(bundle, ['manifest.webmanifest', 'icons/icon.svg', 'sw.js'], '/')).toEqual([
+      '/assets/Feed.js',
+      '/assets/index.css',
+      '/assets/index.js',
+      '/assets/vendor.js',
+      '/icons/icon.svg',
+      '/index.html',
+      '/manifest.webmanifest',
+    ])
+  })
+
+  it('puts the files under the base path', () => {
+    expect(shellFiles({ html: bundle.html }, [], '/app/')).toEqual(['/app/index.html'])
+  })
+})
+
+describe('a production build', () => {
+  let outDir = ''
+  let html = ''
+  let worker = ''
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'release-build-'))
+    process.env.VITE_BACKEND_BASE_URL = 'https://api.example.tm/api'
+    process.env.VITE_PUBLIC_SITE_URL = 'https://example.tm'
+    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    html = readFileSync(join(outDir, 'index.html'), 'utf8')
+    worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
+  }, 240_000)
+
+  afterAll(() => {
+    delete process.env.VITE_BACKEND_BASE_URL
+    delete process.env.VITE_PUBLIC_SITE_URL
+    if (outDir) rmSync(outDir, { recursive: true, force: true })
+  })
+
+  it("carries the policy for the build's backend in index.html, with the manifest", () => {
+    const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)
+    expect(meta).not.toBeNull()
+    const policy = directives(meta![1])
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.tm'])
+    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('object-src')).toEqual(["'none'"])
+    expect(policy.get('base-uri')).toEqual(["'none'"])
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest"')
+    // Every script of the page is the app's own file.
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc="\/assets\/)[^>]*>/)
+  })
+
+  it("lists the page's own files for the service worker, and nothing of the backend", () => {
+    const files = JSON.parse(worker.match(/const SHELL_FILES = (\[[^\]]*\])/)![1]) as string[]
+    const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
+    expect(files).toEqual(expect.arrayContaining([entry, '/index.html', '/manifest.webmanifest']))
+    expect(files.every((file) => file.startsWith('/'))).toBe(true)
+    expect(worker).not.toContain('api.example.tm')
+    expect(worker).not.toContain('__SHELL_')
+  })
+})

@@ -1,0 +1,262 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import AdPage from './AdPage.vue'
+import { fakeBackend, mountApp } from '../../test-utils'
+import { setTransport } from '../../services/api/client'
+import { createFakePlatform } from '../../platform/fake'
+import { setPlatform } from '../../platform'
+import { device, setToken } from '../../services/storage'
+import { settings } from '../../settings'
+import { setDateLocale } from '../../services/dates'
+import { Notify } from 'quasar'
+import type { ShareOutcome } from '../../platform/types'
+import { tm } from '../../services/i18n/tm'
+
+const TM_NAME = tm.prodazhakvartir
+
+const REGIONS = [
+  { region_id: 1, title_tm: 'Ahal' },
+  { region_id: 2, title_tm: 'Balkan' },
+]
+
+function detail(aid: number, extra: Record<string, unknown> = {}) {
+  return {
+    aid,
+    title: `Ad ${aid}`,
+    price: '1200',
+    currency: 'USD',
+    images: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+    city: { city_id: 9, region_id: 2, title_tm: 'Balkanabat' },
+    params: [{ key: 'rooms', label_ru: 'Комнаты', value_ru: '3', label_tm: 'Otag', value_tm: '3 otag' }],
+    description: '<p>Nice <b>flat</b></p><img src=x onerror="window.__hit=1">',
+    person: 'Aman',
+    phone: '+99361000000',
+    views: 17,
+    time: 1700000000,
+    category_id: 4,
+    ...extra,
+  }
+}
+
+type Reply = (path: string, q: URLSearchParams) => unknown
+
+function server(reply: Reply = () => undefined) {
+  return fakeBackend((req) => {
+    const path = req.url.pathname.replace(/^.*\/api/, '')
+    const custom = reply(path, req.url.searchParams)
+    if (custom !== undefined) return custom
+    if (path === '/regions') return { data: REGIONS }
+    const one = /^\/ads\/(\d+)$/.exec(path)
+    if (one) return { data: { ad: detail(Number(one[1])), category: { id: 4, url: 'prodazha-kvartir' } } }
+    if (path === '/ads') return { data: [{ aid: 8, title: 'Other' }, { aid: 5, title: 'Same' }] }
+    return { data: [] }
+  })
+}
+
+let fake: ReturnType<typeof createFakePlatform>
+
+beforeEach(() => {
+  setDateLocale('ru')
+  fake = createFakePlatform()
+  setPlatform(fake.platform)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function page(path = '/ad/5', lang: 'ru' | 'tm' = 'ru') {
+  const mounted = await mountApp(AdPage, { path, lang })
+  await flushPromises()
+  return mounted
+}
+
+const text = (selector: string) => document.body.querySelector(selector)?.textContent?.trim()
+
+describe('AdPage', () => {
+  it('asks for the ad (with the token), the regions and six similar ads of its category', async () => {
+    setToken('tok en')
+    const seen = server()
+    await page()
+    const wire = seen.map((r) => `${r.url.pathname.replace(/^.*\/api/, '')}?${r.url.search.slice(1)}`)
+    expect(wire.slice(0, 3)).toEqual([
+      '/ads/5?token=tok%20en',
+      '/regions?',
+      '/ads?category_id=4&count=6&offset=0&order_by=aid&order_by_order=desc',
+    ])
+  })
+
+  it('shows title, price in TMT, place, facts in Russian, description without anything active', async () => {
+    server()
+    const { wrapper } = await page()
+    expect(text('.ad-page__title')).toBe('Ad 5')
+    expect(text('.ad-page__price')).toBe('1200 TMT')
+    expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
+    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual([
+      'КатегорияПродажа квартир',
+      'Комнаты3',
+    ])
+    const description = wrapper.find('.ad-page__description')
+    expect(description.html()).toContain('<b>flat</b>')
+    expect(description.find('img').exists()).toBe(false)
+    expect(text('.ad-page__counter')).toBe('1 / 3')
+    expect(text('.ad-page__more')).toBe('Похожие объявления')
+    expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual([
+      '8',
+      '5',
+    ])
+    expect(text('.ad-page__footer')).toMatch(/^Просмотров: 17Объявление: №5, \d\d ноября \d{1,2}:\d\d$/)
+  })
+
+  it('in Turkmen shows the Turkmen parameter texts and the same place line', async () => {
+    server()
+    await page('/ad/5', 'tm')
+    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual([
+      `Kategoriýa${TM_NAME}`,
+      'Otag3 otag',
+    ])
+    expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
+  })
+
+  it.each([
+    ['no region matches', { city: { city_id: 1, region_id: '2', title_tm: 'Mary' } }, ' / Mary'],
+    ['no city at all', { city: undefined }, ' /'],
+  ])('place line when %s', async (_name, extra, expected) => {
+    server((path) =>
+      path === '/ads/5' ? { data: { ad: detail(5, extra), category: { url: 'x' } } } : undefined,
+    )
+    await page()
+    expect(document.body.querySelector('.ad-page__place')?.textContent?.trim()).toBe(expected.trim())
+  })
+
+  it('without a category, leaves the category row out and shares nothing', async () => {
+    server((path) => (path === '/ads/5' ? { data: { ad: detail(5, { images: ['/p/1.jpg'] }) } } : undefined))
+    const { wrapper } = await page()
+    expect(text('.ad-page__fact')).toBe('Комнаты3')
+    expect(text('.ad-page__counter')).toBe('1 / 1')
+    await wrapper.find('.ad-page__share').trigger('click')
+    await flushPromises()
+    expect(fake.shared).toEqual([])
+  })
+
+  it('a failed ad request leaves the screen empty', async () => {
+    server((path) => (path === '/ads/5' ? 500 : undefined))
+    const { wrapper } = await page()
+    expect(wrapper.find('.ad-page__title').exists()).toBe(false)
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(0)
+  })
+
+  it('an empty similar-ads answer hides the heading; a record without photos has none', async () => {
+    server((path) => {
+      if (path === '/ads') return { data: [] }
+      if (path === '/ads/5') return { data: { ad: detail(5, { images: 'none' }), category: {} } }
+      return undefined
+    })
+    await page()
+    expect(document.body.querySelector('.ad-page__more')).toBeNull()
+    expect(document.body.querySelectorAll('.ad-page__photo')).toHaveLength(0)
+    expect(document.body.querySelector('.ad-page__counter')).toBeNull()
+  })
+
+  it('the call dialog shows name, phone and the fixed sentence, and dials a "tel:" link', async () => {
+    server()
+    const { wrapper } = await page()
+    await wrapper.find('.ad-page__call').trigger('click')
+    await flushPromises()
+    const dialog = document.body.querySelector('.ad-page__dialog')
+    expect(dialog?.textContent).toContain('Aman')
+    expect(dialog?.textContent).toContain('+99361000000')
+    expect(dialog?.textContent).toContain('Скажите продавцу что вы увидели объявление на Zorevud!')
+    document.body.querySelector<HTMLElement>('.ad-page__dial')?.click()
+    await flushPromises()
+    expect(fake.dialled).toEqual(['tel:+99361000000'])
+  })
+
+  it('an ad without a phone number has no call action in its dialog', async () => {
+    server((path) => (path === '/ads/5' ? { data: { ad: detail(5, { phone: '' }), category: {} } } : undefined))
+    const { wrapper } = await page()
+    await wrapper.find('.ad-page__call').trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.ad-page__dialog')?.textContent).toContain('Скажите продавцу')
+    expect(document.body.querySelector('.ad-page__dial')).toBeNull()
+  })
+
+  it.each([
+    ['shared', false],
+    ['copied', true],
+    ['failed', false],
+  ] as const)('share "%s": the link is the site item link; a toast only when copied', async (outcome, toast) => {
+    fake.platform.share.shareLink = async (url) => {
+      fake.shared.push(url)
+      return outcome as ShareOutcome
+    }
+    server()
+    const { wrapper } = await page()
+    // The toolkit sets up its toast function when it is installed, so watch it from here on.
+    const notify = vi.spyOn(Notify, 'create').mockReturnValue(() => {})
+    await wrapper.find('.ad-page__share').trigger('click')
+    await flushPromises()
+    expect(fake.shared).toEqual([`${settings.publicSiteUrl}/item/prodazha-kvartir_5`])
+    const expected = toast ? [[{ type: 'positive', message: 'Ссылка скопирована' }]] : []
+    await vi.waitFor(() => expect(notify.mock.calls).toEqual(expected))
+  })
+
+  it('the heart stores the detail record; twice leaves the list as it was', async () => {
+    server()
+    device.set('ads', JSON.stringify([{ aid: 1 }]))
+    const { wrapper } = await page()
+    const heart = wrapper.find('.ad-page__fav')
+    expect(heart.attributes('aria-pressed')).toBe('false')
+    await heart.trigger('click')
+    expect(heart.attributes('aria-pressed')).toBe('true')
+    const stored = JSON.parse(device.get('ads') ?? '[]')
+    expect(stored[1]).toMatchObject({ aid: 5, images: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'] })
+    await heart.trigger('click')
+    expect(JSON.parse(device.get('ads') ?? '[]')).toEqual([{ aid: 1 }])
+  })
+
+  it('a new id reloads in place: first slide, new favourite state, no stale answers', async () => {
+    device.set('ads', JSON.stringify([{ aid: 6 }]))
+    let releaseSeven: (v: unknown) => void = () => {}
+    server()
+    const { wrapper, router } = await page()
+    const vm = wrapper.vm as unknown as { $: { setupState: { slide: number } } }
+    vm.$.setupState.slide = 2
+    await router.push('/ad/6')
+    await flushPromises()
+    expect(text('.ad-page__title')).toBe('Ad 6')
+    expect(vm.$.setupState.slide).toBe(0)
+    expect(wrapper.find('.ad-page__fav').attributes('aria-pressed')).toBe('true')
+    expect(wrapper.findAll('.ad-page__grid .ad-tile')).toHaveLength(2)
+
+    // Ad 7 is asked for, then ad 8; the late answer for 7 must not replace ad 8.
+    setTransport(async (url) => {
+      const path = new URL(url).pathname.replace(/^.*\/api/, '')
+      if (path === '/ads/7') {
+        await new Promise((r) => (releaseSeven = r))
+        return new Response(JSON.stringify({ data: { ad: detail(7), category: {} } }))
+      }
+      if (path === '/ads/8') return new Response(JSON.stringify({ data: { ad: detail(8), category: {} } }))
+      if (path === '/regions') return new Response(JSON.stringify({ data: REGIONS }))
+      return new Response(JSON.stringify({ data: [{ aid: 99 }] }))
+    })
+    await router.push('/ad/7')
+    await router.push('/ad/8')
+    await flushPromises()
+    releaseSeven(null)
+    await flushPromises()
+    expect(text('.ad-page__title')).toBe('Ad 8')
+    expect(wrapper.findAll('.ad-page__grid .ad-tile')).toHaveLength(1)
+  })
+
+  it('leaving for a feed path does not reload', async () => {
+    const seen = server()
+    const { router } = await page()
+    const before = seen.length
+    await router.push('/category/3')
+    await flushPromises()
+    expect(seen.slice(before).some((r) => r.url.pathname.includes('/ads/'))).toBe(false)
+  })
+})

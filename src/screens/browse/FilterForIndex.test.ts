@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { QSelect } from 'quasar'
+import FilterForIndex from './FilterForIndex.vue'
+import { fakeBackend, mountApp } from '../../test-utils'
+import { initialFilterParams, type AdsFilterParams } from '../../services/api'
+
+const REGIONS = [
+  { region_id: 1, title_tm: 'Ahal' },
+  { region_id: 2, title_tm: 'Balkan' },
+]
+const CITIES = [
+  { city_id: 11, region_id: 1, title_tm: 'Änew' },
+  { city_id: 21, region_id: 2, title_tm: 'Balkanabat' },
+  { city_id: 22, region_id: 2, title_tm: 'Türkmenbaşy' },
+  { city_id: 23, region_id: '2', title_tm: 'Text region' },
+]
+const CATEGORY = {
+  id: 5,
+  params: [
+    { key: 'rooms', type: 'input', label_ru: 'Комнаты', label_tm: 'Otag' },
+    { key: 'colour', type: 'checkbox', label_ru: 'Цвет', label_tm: 'Reňk' },
+    {
+      key: 'state',
+      type: 'select',
+      label_ru: 'Состояние',
+      label_tm: 'Ýagdaýy',
+      values: [
+        { key: 'new', value_ru: 'Новый', value_tm: 'Täze' },
+        { key: 'used', value_ru: 'Б/у', value_tm: 'Ulanylan' },
+      ],
+    },
+  ],
+}
+
+function server(category: unknown = { data: CATEGORY }) {
+  return fakeBackend((req) => {
+    const path = req.url.pathname
+    if (path.endsWith('/regions')) return { data: REGIONS }
+    if (path.endsWith('/cities')) return { data: CITIES }
+    if (path.includes('/category/get/')) return category
+    return { data: [] }
+  })
+}
+
+type Vm = { show: () => void; $: { setupState: Record<string, unknown> } }
+
+async function open(
+  applied: Partial<AdsFilterParams> = {},
+  categoryId: number | string = 5,
+  lang: 'ru' | 'tm' = 'ru',
+) {
+  const record = reactive({ ...initialFilterParams(), ...applied })
+  const { wrapper } = await mountApp(FilterForIndex, {
+    props: { adsFilterParams: record, categoryId },
+    lang,
+  })
+  ;(wrapper.vm as unknown as Vm).show()
+  await flushPromises()
+  const state = (wrapper.vm as unknown as Vm).$.setupState
+  const body = () => document.body
+  return { wrapper, record, state, body }
+}
+
+function button(text: string): HTMLElement {
+  const found = [...document.body.querySelectorAll<HTMLElement>('.q-btn')].find((b) =>
+    b.textContent?.includes(text),
+  )
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('filterForIndex', () => {
+  it('asks for regions, cities and the category parameters one after another', async () => {
+    const seen = server()
+    await open({}, 0)
+    expect(seen.map((r) => r.url.pathname.replace(/^.*\/api/, ''))).toEqual([
+      '/regions',
+      '/cities',
+      '/category/get/0',
+    ])
+  })
+
+  it('shows the applied region and city; another region empties the city', async () => {
+    server()
+    const { state, body } = await open({ region_id: 2, city_id: 22 })
+    const selects = body().querySelectorAll('.q-select')
+    expect(selects[0].textContent).toContain('Balkan')
+    expect(selects[1].textContent).toContain('Türkmenbaşy')
+    const reserve = state.reserveFilterParams as { region_id: unknown; city_id: unknown }
+    const cityChoices = (state.RegionsCities as Array<{ label: string }>).map((c) => c.label)
+    expect(cityChoices).toEqual(['--', 'Balkanabat', 'Türkmenbaşy'])
+    reserve.region_id = 1
+    await flushPromises()
+    expect(reserve.city_id).toBeNull()
+    expect((state.RegionsCities as Array<{ label: string }>).map((c) => c.label)).toEqual([
+      '--',
+      'Änew',
+    ])
+  })
+
+  it('hides the city select while no region is chosen; regions start with "--"', async () => {
+    server()
+    const { state, body } = await open()
+    expect(body().querySelectorAll('.q-select')).toHaveLength(2) // region and the one "select" field
+    expect((state.regions as Array<{ label: string }>).map((r) => r.label)).toEqual([
+      '--',
+      'Ahal',
+      'Balkan',
+    ])
+  })
+
+  it.each([
+    ['nothing applied', {}, false],
+    ['a region', { region_id: 1 }, true],
+    ['a city', { city_id: 11 }, true],
+    ['a lower price', { price_from: '5' }, true],
+    ['an upper price', { price_to: '9' }, true],
+    ['a map whose values are all empty', { params: { rooms: '' } }, true],
+  ])('with %s the clear button shows: %s', async (_name, applied, shown) => {
+    server()
+    await open(applied as Partial<AdsFilterParams>)
+    const present = [...document.body.querySelectorAll('.q-btn')].some((b) =>
+      b.textContent?.includes('Очистить фильтры'),
+    )
+    expect(present).toBe(shown)
+  })
+
+  it('accepting writes the copy and the form map into the feed record, then reports ok', async () => {
+    server()
+    const { wrapper, record, state } = await open({ region_id: 1, offset: 50 })
+    const reserve = state.reserveFilterParams as Record<string, unknown>
+    reserve.region_id = 2
+    await flushPromises()
+    reserve.city_id = 21
+    reserve.price_from = '1 000'
+    reserve.price_to = 'abc'
+    // Only the select is chosen: the text box's key comes with the empty text.
+    wrapper.findAllComponents(QSelect).at(-1)?.vm.$emit('update:modelValue', 'used')
+    await flushPromises()
+    button('Поиск по критериям').click()
+    await flushPromises()
+    expect({ ...record }).toEqual({
+      ...initialFilterParams(),
+      offset: 50,
+      region_id: 2,
+      city_id: 21,
+      price_from: '1 000',
+      price_to: 'abc',
+      params: { rooms: '', state: 'used' },
+    })
+    expect(Object.keys(record.params ?? {})).toEqual(['rooms', 'state'])
+    expect(wrapper.emitted('ok')).toHaveLength(1)
+  })
+
+  it('the text box value goes into the map by its key', async () => {
+    server()
+    const { wrapper, record } = await open()
+    const input = wrapper.findAllComponents({ name: 'QInput' })[0]
+    input.vm.$emit('update:modelValue', '3')
+    await flushPromises()
+    button('Поиск по критериям').click()
+    expect(record.params).toEqual({ rooms: '3', state: '' })
+  })
+
+  it.each([
+    ['a failed category request: the empty form gives an empty map', 500, {}],
+    ['a reply without a record: no form, no map', { data: null }, null],
+    ['a category without parameters', { data: { id: 0 } }, {}],
+  ])('%s', async (_name, reply, params) => {
+    server(reply)
+    const { record } = await open({}, 0)
+    button('Поиск по критериям').click()
+    await flushPromises()
+    expect(record.params).toEqual(params)
+  })
+
+  it('clearing resets the choices and reports ok; closing changes nothing', async () => {
+    server()
+    const applied = { region_id: 2, city_id: 21, price_to: '5', params: { rooms: '2' } }
+    const { wrapper, record, state } = await open(applied)
+    ;(state.reserveFilterParams as Record<string, unknown>).price_to = '99'
+    button('Очистить фильтры').click()
+    await flushPromises()
+    expect({ ...record }).toEqual(initialFilterParams())
+    expect(wrapper.emitted('ok')).toHaveLength(1)
+
+    document.body.innerHTML = ''
+    const second = await open(applied)
+    ;(second.state.reserveFilterParams as Record<string, unknown>).region_id = 1
+    document.body.querySelector<HTMLElement>('.filter__head .q-btn')?.click()
+    await flushPromises()
+    expect({ ...second.record }).toEqual({ ...initialFilterParams(), ...applied })
+    expect(second.wrapper.emitted('ok')).toBeUndefined()
+    await vi.waitFor(() => expect(second.wrapper.emitted('hide')).toHaveLength(1))
+    expect(second.wrapper.emitted('ok')).toBeUndefined()
+  })
+
+  it.each([
+    ['ru', 'Комнаты', ['Состояние', 'Новый', 'Б/у']],
+    ['tm', 'Otag', ['Ýagdaýy', 'Täze', 'Ulanylan']],
+  ] as const)('in %s the fields use that language', async (lang, placeholder, choices) => {
+    server()
+    const { state } = await open({}, 5, lang)
+    const input = document.body.querySelector<HTMLInputElement>('.filter__params input')
+    expect(input?.placeholder).toBe(placeholder)
+    expect(input?.name).toBe('rooms')
+    const fields = state.fields as Array<{ key: string }>
+    expect(fields.map((f) => f.key)).toEqual(['rooms', 'state'])
+    const selectChoices = state.selectChoices as (p: unknown) => Array<{ label: string }>
+    expect(selectChoices(fields[1]).map((c) => c.label)).toEqual(choices)
+  })
+})

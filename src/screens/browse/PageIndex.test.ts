@@ -1,0 +1,344 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, KeepAlive, ref } from 'vue'
+import PageIndex from './PageIndex.vue'
+import EndlessList from './EndlessList.vue'
+import { mountApp } from '../../test-utils'
+import { setTransport } from '../../services/api/client'
+import { runtime } from '../../services/storage'
+
+interface Seen {
+  path: string
+  query: string
+}
+
+type Answer = unknown | number | Promise<unknown>
+
+/** A backend whose answers are chosen per path; an answer may be held back as a promise. */
+function backend(answer: (path: string, q: URLSearchParams) => Answer) {
+  const seen: Seen[] = []
+  setTransport(async (url) => {
+    const u = new URL(url)
+    const path = u.pathname.replace(/^.*\/api/, '')
+    seen.push({ path, query: u.search.slice(1) })
+    let body = answer(path, u.searchParams)
+    if (body instanceof Promise) body = await body
+    if (typeof body === 'number') return new Response('{}', { status: body })
+    return new Response(JSON.stringify(body ?? { data: [] }), { status: 200 })
+  })
+  return seen
+}
+
+function ads(from: number, count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    aid: from + i,
+    title: `Ad ${from + i}`,
+    price: 10,
+    currency: 'TMT',
+    region_id: 1,
+    city: { city_id: 1, region_id: 1, title_tm: 'A' },
+  }))
+}
+
+const CATEGORIES = [
+  { id: 1, url: 'nedvizhimost', auto_logo: '/l1.png' },
+  { id: 2, url: 'transport', auto_logo: '/l2.png' },
+]
+
+function standard(overrides: Record<string, (q: URLSearchParams) => Answer> = {}) {
+  return backend((path, q) => {
+    for (const [prefix, reply] of Object.entries(overrides)) if (path === prefix) return reply(q)
+    if (path === '/ads') return { data: Number(q.get('offset')) < 50 ? ads(Number(q.get('offset')) + 1, 25) : [] }
+    if (path === '/ads/recommendations') return { data: Number(q.get('offset')) < 25 ? ads(500, 25) : [] }
+    if (path.startsWith('/category/')) return { data: { categories: CATEGORIES } }
+    if (path === '/search/ads') return { data: Number(q.get('offset')) === 0 ? ads(900, 3) : [] }
+    return { data: [] }
+  })
+}
+
+const main = (seen: Seen[]) => seen.filter((s) => s.path !== '/regions')
+
+async function feed(path = '/') {
+  const mounted = await mountApp(PageIndex, { path })
+  await flushPromises()
+  return mounted
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('PageIndex on its paths', () => {
+  it('on "/" asks for new ads, recommendations and the top categories, and shows the rec tab', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/')
+    expect(main(seen).slice(0, 3)).toEqual([
+      {
+        path: '/ads',
+        query:
+          'category_id=0&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=&price_to=&price_from=&params=',
+      },
+      { path: '/ads/recommendations', query: 'limit=25&offset=0' },
+      { path: '/category/0', query: '' },
+    ])
+    expect(wrapper.findAll('.q-tab').map((t) => t.text())).toEqual([
+      'Рекомендации',
+      'Новые объявления',
+    ])
+    expect(wrapper.findAll('[data-grid="rec"] .ad-tile--rec')).toHaveLength(25)
+    expect(wrapper.find('.feed-cats__apps').exists()).toBe(true)
+    expect(wrapper.find('.feed-search__back').exists()).toBe(false)
+    expect(wrapper.findAll('.feed-cats__pill').map((b) => b.text())).toEqual([
+      'Недвижимость',
+      'Транспорт',
+    ])
+
+    await wrapper.findAll('.q-tab')[1].trigger('click')
+    expect(wrapper.findAll('[data-grid="new"] .ad-tile:not(.ad-tile--rec)')).toHaveLength(25)
+    expect(main(seen)).toHaveLength(3)
+  })
+
+  it('on a category path shows its new ads, without tabs and apps button, with a back button', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/category/5')
+    expect(main(seen)[0].query).toMatch(/^category_id=5&count=25&offset=0&/)
+    expect(main(seen)[2].path).toBe('/category/5')
+    expect(wrapper.find('.q-tabs').exists()).toBe(false)
+    expect(wrapper.find('.feed-cats__apps').exists()).toBe(false)
+    expect(wrapper.find('.feed-search__back').exists()).toBe(true)
+    expect(wrapper.findAll('[data-grid="new"] .ad-tile')).toHaveLength(25)
+  })
+
+  it('on a search path asks for search results with the text and no category', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/search/a%20b/c')
+    const search = main(seen).find((s) => s.path === '/search/ads')
+    expect(search?.query).toBe(
+      'search_query=a%20b%2Fc&params=&price_to=&price_from=&count=25&offset=0',
+    )
+    expect(main(seen).some((s) => s.path === '/ads')).toBe(false)
+    expect(wrapper.findAll('[data-grid="new"] .ad-tile')).toHaveLength(3)
+  })
+
+  it.each([
+    ['no ads at all: the empty state even under the rec tab', [], ads(1, 3), 'empty'],
+    ['no recommendations: placeholders stay under the rec tab', ads(1, 3), [], 'wait'],
+    ['no first answer yet: placeholders', null, null, 'wait'],
+  ])('%s', async (_name, newAds, recAds, shown) => {
+    const hold = new Promise(() => {})
+    standard({
+      '/ads': () => (newAds === null ? hold : { data: newAds }),
+      '/ads/recommendations': () => (recAds === null ? hold : { data: recAds }),
+    })
+    const { wrapper } = await feed('/')
+    if (shown === 'empty') {
+      expect(wrapper.find('.feed__empty').text()).toContain('Вернуться на главную')
+    } else {
+      expect(wrapper.findAll('[data-grid="wait"] .ad-tile-skeleton')).toHaveLength(4)
+    }
+  })
+
+  it('shows a placeholder category row until the categories answer, nothing for an empty list', async () => {
+    let release: (v: unknown) => void = () => {}
+    standard({ '/category/0': () => new Promise((r) => (release = r)) })
+    const { wrapper } = await feed('/')
+    expect(wrapper.findAll('.feed-cats__ghost')).toHaveLength(4)
+    release({ data: { categories: [] } })
+    await flushPromises()
+    expect(wrapper.find('.feed-cats__row').exists()).toBe(false)
+  })
+})
+
+describe('PageIndex endless loading', () => {
+  it('asks for pages at offsets 25, 50 and stops at the first empty page', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/category/3')
+    const list = wrapper.findComponent(EndlessList)
+    let calls = 0
+    list.vm.$emit('load', 1, () => calls++)
+    await flushPromises()
+    list.vm.$emit('load', 2, () => calls++)
+    await flushPromises()
+    const offsets = main(seen)
+      .filter((s) => s.path === '/ads')
+      .map((s) => new URLSearchParams(s.query).get('offset'))
+    expect(offsets).toEqual(['0', '25', '50'])
+    expect(calls).toBe(2)
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(50)
+    expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
+  })
+
+  it('a failed next page leaves the callback uncalled and its dots showing', async () => {
+    standard({ '/ads': (q) => (q.get('offset') === '0' ? { data: ads(1, 25) } : 500) })
+    const { wrapper } = await feed('/category/3')
+    let called = false
+    const list = wrapper.findComponent(EndlessList)
+    ;(list.vm as unknown as { $emit: (...a: unknown[]) => void }).$emit('load', 1, () => (called = true))
+    await flushPromises()
+    expect(called).toBe(false)
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
+  })
+
+  it('recommendations: an empty page ends the list without calling back', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/')
+    let called = false
+    wrapper.findComponent(EndlessList).vm.$emit('load', 1, () => (called = true))
+    await flushPromises()
+    const recs = main(seen).filter((s) => s.path === '/ads/recommendations')
+    expect(recs.map((s) => s.query)).toEqual(['limit=25&offset=0', 'limit=25&offset=25'])
+    expect(called).toBe(false)
+    expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
+  })
+})
+
+describe('PageIndex search field', () => {
+  async function type(wrapper: Awaited<ReturnType<typeof feed>>['wrapper'], text: string) {
+    const input = wrapper.find('.feed-search__input')
+    ;(input.element as HTMLInputElement).value = text
+    await input.trigger('input')
+  }
+
+  it('asks on every change; the answer that arrives last decides', async () => {
+    const pending: Record<string, (v: unknown) => void> = {}
+    const seen = standard({
+      '/search/suggestions': (q) => new Promise((r) => (pending[q.get('query') ?? ''] = r)),
+    })
+    const { wrapper } = await feed('/')
+    await type(wrapper, 'a')
+    await type(wrapper, 'ab')
+    await type(wrapper, 'abc')
+    expect(seen.filter((s) => s.path === '/search/suggestions').map((s) => s.query)).toEqual([
+      'query=a',
+      'query=ab',
+      'query=abc',
+    ])
+    pending.abc({ data: [{ title: 'abc one' }] })
+    await flushPromises()
+    pending.a({ data: [{ title: 'a one' }, { title: 'a two' }] })
+    await flushPromises()
+    expect(wrapper.findAll('.feed-help__line').map((l) => l.text())).toEqual(['a one', 'a two'])
+  })
+
+  it.each([
+    ['an empty answer', { data: [] }, ['По запросу ничего не найдено!']],
+    ['a failed answer', 500, []],
+  ])('%s', async (_name, answer, lines) => {
+    standard({ '/search/suggestions': () => answer })
+    const { wrapper } = await feed('/')
+    await type(wrapper, 'zz')
+    await flushPromises()
+    expect(wrapper.findAll('.feed-help__line').map((l) => l.text())).toEqual(lines)
+  })
+
+  it('an emptied field hides the list; a picked line searches from "/" by a new path', async () => {
+    standard({ '/search/suggestions': () => ({ data: [{ title: 'bike red' }] }) })
+    const { wrapper, router } = await feed('/')
+    const push = vi.spyOn(router, 'push')
+    await type(wrapper, 'bi')
+    await flushPromises()
+    await wrapper.find('.feed-help__line').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/search/bike%20red')
+    expect(push).toHaveBeenCalledWith('/search/bike%20red')
+    expect(wrapper.find('.feed-help').exists()).toBe(false)
+    expect((wrapper.find('.feed-search__input').element as HTMLInputElement).value).toBe('bike red')
+    await type(wrapper, '')
+    expect(wrapper.find('.feed-help').exists()).toBe(false)
+  })
+
+  it('from a category path the search replaces the path', async () => {
+    standard()
+    const { wrapper, router } = await feed('/')
+    await router.push('/category/4')
+    const push = vi.spyOn(router, 'push')
+    const replace = vi.spyOn(router, 'replace')
+    await type(wrapper, 'car/x')
+    const input = wrapper.find('.feed-search__input')
+    await input.trigger('focus')
+    expect(wrapper.find('.feed-search__find').text()).toBe('Найти')
+    await wrapper.find('.feed-search__find').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/search/car/x')
+    expect(router.currentRoute.value.params.id).toEqual(['car', 'x'])
+    expect(replace).toHaveBeenCalledWith('/search/car/x')
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('shows the filter button instead of find while the field is empty or not focused', async () => {
+    standard()
+    const { wrapper } = await feed('/')
+    expect(wrapper.find('.feed-search__placeholder').text()).toBe('Найти')
+    await type(wrapper, 'x')
+    expect(wrapper.find('.feed-search__placeholder').exists()).toBe(false)
+    expect(wrapper.find('.feed-search__tune').exists()).toBe(true)
+  })
+})
+
+describe('PageIndex route watch and scrolling', () => {
+  it('a move between feed paths reloads the list, empties and reloads the row, keeps the filter', async () => {
+    let holdCategories = false
+    const seen = standard({
+      '/category/7': () => (holdCategories ? new Promise(() => {}) : { data: { categories: [] } }),
+    })
+    const { wrapper, router } = await feed('/')
+    const vm = wrapper.vm as unknown as { $: { setupState: Record<string, unknown> } }
+    const filter = vm.$.setupState.adsFilterParams as { region_id: unknown; offset: number }
+    filter.region_id = 3
+    filter.offset = 50
+    holdCategories = true
+    await router.push('/category/7')
+    await flushPromises()
+    const last = main(seen).filter((s) => s.path === '/ads').at(-1)
+    expect(last?.query).toBe(
+      'category_id=7&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=3&price_to=&price_from=&params=',
+    )
+    expect(main(seen).at(-1)?.path).toBe('/category/7')
+    expect(wrapper.find('.feed-cats__row').exists()).toBe(false)
+    expect(main(seen).filter((s) => s.path === '/ads/recommendations')).toHaveLength(1)
+  })
+
+  it('scrolling down hides the row and the suggestions; scrolling up shows the row', async () => {
+    standard({ '/search/suggestions': () => ({ data: [{ title: 's' }] }) })
+    const { wrapper } = await feed('/')
+    const input = wrapper.find('.feed-search__input')
+    ;(input.element as HTMLInputElement).value = 's'
+    await input.trigger('input')
+    await flushPromises()
+    expect(wrapper.find('.feed-help').exists()).toBe(true)
+    const scrollTo = async (y: number) => {
+      Object.defineProperty(window, 'scrollY', { value: y, configurable: true })
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    await scrollTo(300)
+    expect(wrapper.find('.feed-help').exists()).toBe(false)
+    expect(wrapper.find('.feed-cats__row').exists()).toBe(false)
+    await scrollTo(250)
+    expect(wrapper.find('.feed-cats__row').exists()).toBe(true)
+    await scrollTo(250)
+    expect(wrapper.find('.feed-cats__row').exists()).toBe(true)
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+  })
+
+  it('writes its scroll offset under "scrollMain" when put aside, and is not rebuilt', async () => {
+    const seen = standard()
+    const shown = ref(true)
+    const Host = defineComponent({
+      setup: () => () => h(KeepAlive, null, [shown.value ? h(PageIndex) : h('div', 'ad page')]),
+    })
+    await mountApp(Host, { path: '/' })
+    await flushPromises()
+    Object.defineProperty(window, 'scrollY', { value: 420, configurable: true })
+    window.dispatchEvent(new Event('scroll'))
+    expect(runtime.get('scrollMain')).toBeNull()
+    shown.value = false
+    await flushPromises()
+    expect(runtime.get('scrollMain')).toBe('420')
+    const before = seen.length
+    shown.value = true
+    await flushPromises()
+    expect(seen.length).toBe(before)
+    Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+  })
+})

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import SelectCategory from './SelectCategory.vue'
+import { fakeBackend, mountApp } from '../../test-utils'
+import { setTransport } from '../../services/api/client'
+
+// Two parents with children (one grandchild), one top-level leaf, listed out of tree order.
+const CATEGORIES = [
+  { id: 1, parent_id: 0, url: 'nedvizhimost' },
+  { id: 11, parent_id: 1, url: 'prodazha-kvartir' },
+  { id: 2, parent_id: 0, url: 'transport' },
+  { id: 3, parent_id: 0, url: 'rabota' },
+  { id: 21, parent_id: 2, url: 'legkovye-avtomobili' },
+  { id: 211, parent_id: 21, url: 'toyota' },
+  { id: 12, parent_id: 1, url: 'arenda-kvartir' },
+]
+
+type Vm = { show: () => void; $: { setupState: Record<string, unknown> } }
+
+async function open(reply: unknown = { data: CATEGORIES }) {
+  if (reply === 'pending') setTransport(() => new Promise(() => {}))
+  else fakeBackend(() => reply)
+  const mounted = await mountApp(SelectCategory)
+  ;(mounted.wrapper.vm as unknown as Vm).show()
+  await flushPromises()
+  return mounted
+}
+
+function shown(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if ((node as HTMLElement).style?.display === 'none') return false
+  }
+  return true
+}
+
+const texts = (selector: string) =>
+  [...document.body.querySelectorAll(selector)].filter(shown).map((e) => e.textContent?.trim())
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('selectCategory', () => {
+  it('tree mode: parents with children as entries, then childless top-level lines', async () => {
+    await open()
+    expect(texts('.picker__toggle')).toEqual(['Все категории'])
+    expect(texts('.picker__parent .q-item__label')).toEqual(['Недвижимость', 'Транспорт'])
+    expect(texts('.picker__line')).toEqual(['Работа'])
+    document.body.querySelectorAll<HTMLElement>('.picker__parent .q-expansion-item__container > .q-item')[1].click()
+    await flushPromises()
+    expect(texts('.picker__line')).toEqual(['Легковые автомобили', 'Работа'])
+  })
+
+  it('flat mode lists every category in list order, child and parent alike', async () => {
+    const { wrapper } = await open()
+    document.body.querySelector<HTMLElement>('.picker__toggle')?.click()
+    await flushPromises()
+    expect(texts('.picker__toggle')).toEqual(['Основные категории'])
+    expect(texts('.picker__line')).toEqual([
+      'Недвижимость',
+      'Продажа квартир',
+      'Транспорт',
+      'Работа',
+      'Легковые автомобили',
+      'Toyota',
+      'Аренда квартир',
+    ])
+    const push = vi.spyOn(wrapper.vm.$router, 'push')
+    document.body.querySelectorAll<HTMLElement>('.picker__line')[5].click()
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith('/category/211')
+    await vi.waitFor(() => expect(wrapper.emitted('hide')).toHaveLength(1))
+  })
+
+  it.each([
+    ['a failed request', 500],
+    ['still waiting', 'pending'],
+  ])('%s: the dots stay and nothing is offered', async (_name, reply) => {
+    await open(reply)
+    expect(document.body.querySelector('.q-spinner-dots, .q-spinner')).not.toBeNull()
+    expect(texts('.picker__line')).toEqual([])
+  })
+
+  it('is persistent: a tap outside does not close it; its back button does', async () => {
+    const { wrapper } = await open()
+    document.body.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
+    await flushPromises()
+    expect(wrapper.emitted('hide')).toBeUndefined()
+    document.body.querySelector<HTMLElement>('.picker__back')?.click()
+    await vi.waitFor(() => expect(wrapper.emitted('hide')).toHaveLength(1))
+  })
+})

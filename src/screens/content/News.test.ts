@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { QLayout, QPageContainer } from 'quasar'
+import dayjs from 'dayjs'
+import News from './News.vue'
+import NewsPage from './NewsPage.vue'
+import FormattedTextView from '../../ui/FormattedTextView.vue'
+import { fakeBackend, mountApp } from '../../test-utils'
+import { setDateLocale } from '../../services/dates'
+
+// The screens live in the tab bar's layout.
+const inLayout = (screen: object) =>
+  defineComponent({
+    setup: () => () =>
+      h(QLayout, { view: 'hHh lpR fFf' }, () => h(QPageContainer, () => h(screen))),
+  })
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+const list = [
+  { id: 1, title: 'Täze kanun', img: 'http://x/1.jpg' },
+  { id: 2, title: 'Без картинки' },
+]
+
+describe('News', () => {
+  it('fills in when the store list arrives after the screen opened', async () => {
+    const mounted = await mountApp(inLayout(News), { path: '/news' })
+    wrapper = mounted.wrapper
+    expect(wrapper.find('.news__header').text()).toBe('Новости')
+    expect(wrapper.findAll('[data-test=news-entry]')).toHaveLength(0)
+    mounted.store.commit('news/CHANGE_NEWS', list)
+    await flushPromises()
+    const entries = wrapper.findAll('[data-test=news-entry]')
+    expect(entries.map((e) => e.find('[data-test=news-title]').text())).toEqual([
+      'Täze kanun',
+      'Без картинки',
+    ])
+    expect(entries[0].text()).toContain('Подробнее')
+    expect(entries[0].find('img').attributes('src')).toBe('http://x/1.jpg')
+    // Without a picture the column stays, empty.
+    expect(entries[1].find('img').exists()).toBe(false)
+    expect(entries[1].find('.news__picture').exists()).toBe(true)
+    expect(entries.map((e) => e.attributes('href'))).toEqual(['/news/1', '/news/2'])
+  })
+
+  it('opens the item on a tap', async () => {
+    const mounted = await mountApp(inLayout(News), { path: '/news' })
+    wrapper = mounted.wrapper
+    mounted.store.commit('news/CHANGE_NEWS', list)
+    await flushPromises()
+    await wrapper.findAll('[data-test=news-entry]')[1].trigger('click')
+    await vi.waitFor(() => expect(mounted.router.currentRoute.value.path).toBe('/news/2'))
+  })
+
+  it.each([[null], [[]], [[{ title: 'no id' }, null, 'odd']]])(
+    'shows the header and nothing odd for %j',
+    async (value) => {
+      const mounted = await mountApp(inLayout(News), { path: '/news', lang: 'tm' })
+      wrapper = mounted.wrapper
+      mounted.store.commit('news/CHANGE_NEWS', value)
+      await flushPromises()
+      expect(wrapper.find('.news__header').text()).toBe('Täzelikler')
+      const entries = wrapper.findAll('[data-test=news-entry]')
+      expect(entries.length).toBeLessThanOrEqual(1)
+      for (const e of entries) expect(e.attributes('href')).toBeUndefined()
+    },
+  )
+})
+
+const item = {
+  id: 7,
+  title: 'Sergi açyldy',
+  img: 'http://x/7.jpg',
+  created_at: '2024-03-05T10:20:00Z',
+  views: 321,
+  html_text:
+    '<p>Birinji <b>abzas</b></p><script>window.bad = 1</script><img src=x onerror="window.bad=2">',
+}
+
+describe('NewsPage', () => {
+  it('requests the item each time and shows picture, title, date, views and safe body', async () => {
+    const seen = fakeBackend((req) =>
+      req.url.pathname === '/api/v1/publications/7' ? { success: true, data: item } : 404,
+    )
+    setDateLocale('ru')
+    const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = mounted.wrapper
+    await flushPromises()
+    expect(wrapper.find('[data-test=news-picture] img').attributes('src')).toBe('http://x/7.jpg')
+    expect(wrapper.find('[data-test=news-title]').text()).toBe('Sergi açyldy')
+    expect(wrapper.find('[data-test=news-date]').text()).toBe(
+      dayjs('2024-03-05T10:20:00Z').format('DD MMM YYYY'),
+    )
+    expect(wrapper.find('[data-test=news-views]').text()).toBe('321')
+    // The body goes through the formatted-text view, which removes what could run.
+    const body = wrapper.findComponent(FormattedTextView)
+    expect(body.props('html')).toBe(item.html_text)
+    expect(body.classes()).toContain('text-justify')
+    expect(seen.map((r) => r.url.pathname)).toEqual(['/api/v1/publications/7'])
+    wrapper.unmount()
+    const again = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = again.wrapper
+    await flushPromises()
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failure', () => 500],
+    ['a reply without data', () => ({ success: true })],
+  ])('stays empty after %s', async (_name, reply) => {
+    fakeBackend(reply)
+    const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = mounted.wrapper
+    await flushPromises()
+    expect(wrapper.find('.news-page').exists()).toBe(false)
+  })
+
+  it('shows an empty picture area for an item without a picture', async () => {
+    fakeBackend(() => ({ success: true, data: { ...item, img: '' } }))
+    const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = mounted.wrapper
+    await flushPromises()
+    const area = wrapper.find('[data-test=news-picture]')
+    expect(area.exists()).toBe(true)
+    expect(area.find('img').exists()).toBe(false)
+  })
+})
