@@ -57,6 +57,25 @@ export default [
     },
   },
   {
+    // The toolkit's dialog, toast and overlay plugins are installed on first use by ui/toolkit.ts.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/ui/toolkit/**', 'src/**/*.test.ts', 'src/test-utils.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'quasar',
+              importNames: ['Dialog', 'Notify', 'Loading'],
+              message: 'Use notify, openDialog and loading from src/ui/toolkit.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their dependencies as an object pattern, even an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

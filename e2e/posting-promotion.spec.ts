@@ -70,3 +70,25 @@ test.describe('in Turkmen', () => {
     expect(await page.locator('[data-test=payment-text]').textContent()).toMatch(paragraph(7))
   })
 })
+
+for (const [lang, width, path] of [
+  ['ru', 320, '/platnieuslugi/4711'],
+  ['ru', 360, '/platnieuslugi/4711'],
+  ['tm', 360, '/platnieuslugi/4711'],
+  ['ru', 320, '/newad/219'],
+  ['tm', 320, '/newad/219'],
+] as const) {
+  test.describe(`${path} in "${lang}" at ${width} px`, () => {
+    test.use({ seed: { lang }, viewport: { width, height: 640 } })
+
+    test('the header title shows whole', async ({ page, openApp }) => {
+      await openApp(path)
+      const title = page.locator('.q-header .q-toolbar__title')
+      await expect(title).not.toBeEmpty()
+      const cut = await title.evaluate(
+        (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+      )
+      expect(cut).toBe(false)
+    })
+  })
+}

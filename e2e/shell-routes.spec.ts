@@ -18,6 +18,38 @@ for (const path of ['/index', '/no/such/path']) {
   })
 }
 
+// The extent of the text itself, which may be wider than the box that holds it.
+const textBox = (selector: string) => (page: import('@playwright/test').Page) =>
+  page.locator(selector).evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { left: r.left, right: r.right, height: el.getBoundingClientRect().height }
+  })
+
+for (const [width, height, fullHeight] of [
+  [360, 740, false],
+  [412, 915, false],
+  [740, 360, true],
+] as const) {
+  test(`the not-found texts fit a ${width}×${height} screen`, async ({ page, openApp }) => {
+    await page.setViewportSize({ width, height })
+    await openApp('/no/such/path')
+    for (const selector of ['.error404__code', '.error404__text']) {
+      const box = await textBox(selector)(page)
+      expect(box.left, selector).toBeGreaterThanOrEqual(0)
+      expect(box.right, selector).toBeLessThanOrEqual(width)
+    }
+    const body = (await page.locator('.error404__body').boundingBox())!
+    expect(body.y).toBeGreaterThanOrEqual(0)
+    expect(body.y + body.height).toBeLessThanOrEqual(height)
+    // "404" is 30 % of the screen's height wherever the width allows it.
+    const code = await textBox('.error404__code')(page)
+    if (fullHeight) expect(Math.round(code.height)).toBe(Math.round(height * 0.3))
+    else expect(code.height).toBeLessThanOrEqual(height * 0.3 + 0.5)
+  })
+}
+
 test('the messenger path lies inside the tab bar layout', async ({ page, openApp }) => {
   await openApp('/messenger')
   await expect(page.getByText('Весовые конфеты 340р')).toBeVisible()

@@ -68,3 +68,30 @@ test('the add button turns plain beyond 300 px on the feed', async ({ page, open
   await page.evaluate(() => window.scrollTo(0, 300))
   await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--prominent/)
 })
+
+for (const [lang, width] of [
+  ['tm', 360],
+  ['tm', 412],
+  ['ru', 360],
+] as const) {
+  test.describe(`labels in "${lang}" at ${width} px`, () => {
+    test.use({ seed: { lang }, viewport: { width, height: 740 } })
+
+    test('every tab label shows whole', async ({ page, openApp }) => {
+      await openApp('/')
+      const labels = page.locator('.main-menu__label')
+      await expect(labels).toHaveCount(5)
+      const clipped = await labels.evaluateAll((els) =>
+        els
+          .filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight)
+          .map((el) => el.textContent),
+      )
+      expect(clipped).toEqual([])
+      // The icons stay level, whether a label takes one line or two.
+      const tops = await page
+        .locator('.main-menu__tab:not([data-tab=add]) > :first-child')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)))
+      expect(new Set(tops).size).toBe(1)
+    })
+  })
+}

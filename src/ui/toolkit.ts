@@ -26,14 +26,24 @@ function withPlugins(action: (p: Plugins) => void): void {
     action(plugins)
     return
   }
-  loadingPlugins ??= import('./toolkit/plugins').then((loaded) => {
-    plugins = loaded
-    return loaded
-  })
-  void loadingPlugins.then((loaded) => {
-    loaded.installOn(app)
-    action(loaded)
-  })
+  loadingPlugins ??= import('./toolkit/plugins').then(
+    (loaded) => {
+      plugins = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive (a network hiccup) is asked for again on the next use.
+      loadingPlugins = null
+      throw error
+    },
+  )
+  loadingPlugins.then(
+    (loaded) => {
+      loaded.installOn(app)
+      action(loaded)
+    },
+    () => undefined,
+  )
 }
 
 /** A short toast: type 'positive' (green), 'negative' (red) or 'warning'. */

@@ -112,4 +112,13 @@ describe('Favorits', () => {
     expect(cards()[1].find('[data-test=favourite-remove]').exists()).toBe(false)
     expect(cards()[2].find('[data-test=favourite-date]').text()).toBe('')
   })
+
+  it('marks a card whose picture is missing or cannot be loaded', async () => {
+    await open([fromTile, { aid: 7, title: 'bare' }])
+    const mark = (i: number) => cards()[i].find('[data-test=favourite-no-picture]').exists()
+    expect([mark(0), mark(1)]).toEqual([false, true])
+    await cards()[0].find('img').trigger('error')
+    expect([mark(0), mark(1)]).toEqual([true, true])
+    expect(cards()[0].find('img').exists()).toBe(false)
+  })
 })

@@ -70,6 +70,26 @@ describe('News', () => {
       for (const e of entries) expect(e.attributes('href')).toBeUndefined()
     },
   )
+  it('lists a publication that the backend repeats as often as it comes, without a warning', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const mounted = await mountApp(inLayout(News), { path: '/news' })
+    wrapper = mounted.wrapper
+    mounted.store.commit('news/CHANGE_NEWS', [list[0], list[1], { ...list[0], title: 'Again' }])
+    await flushPromises()
+    const titles = () => wrapper!.findAll('[data-test=news-title]').map((e) => e.text())
+    expect(titles()).toEqual(['Täze kanun', 'Без картинки', 'Again'])
+    const third = { id: 3, title: 'Third' }
+    mounted.store.commit('news/CHANGE_NEWS', [
+      list[1],
+      list[0],
+      { ...list[0], title: 'Again' },
+      third,
+    ])
+    await flushPromises()
+    expect(titles()).toEqual(['Без картинки', 'Täze kanun', 'Again', 'Third'])
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('key'))).toEqual([])
+    warn.mockRestore()
+  })
 })
 
 const item = {

@@ -400,4 +400,21 @@ describe('newAd sending', () => {
     expect(document.body.textContent).toContain('Ваше объявление передано на модерацию')
     expect(push).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['an envelope saying no', 200, '{"success":false}', true],
+    ['an empty body', 200, '', true],
+    ['a body that is not JSON', 200, 'OK', true],
+    ['an error status', 503, '{"success":true}', false],
+  ])('counts %s (status %i, body %j) as sent: %s', async (_case, status, body, sent) => {
+    backend()
+    const { router } = await open('/newad/11')
+    await fill(wrapper!, { title: 'T', price: '5', city: 7 })
+    setTransport(async () => new Response(body, { status }))
+    await send(wrapper!)
+    const toast = sent ? 'Ваше объявление передано на модерацию' : 'Что-то пошло не так'
+    await vi.waitFor(() => expect(document.body.textContent).toContain(toast))
+    await settle()
+    expect(router.currentRoute.value.path).toBe(sent ? '/' : '/newad/11')
+  })
 })
