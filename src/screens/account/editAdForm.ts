@@ -3,31 +3,7 @@
 
 import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '../../services/api'
 
-export type Rule = (value: unknown) => true | string
-
-export interface RuleTexts {
-  inputNameAd: string
-  inputPriceAd: string
-  inputCityAd: string
-}
-
-export function titleRule(texts: RuleTexts): Rule {
-  return (value) => (typeof value === 'string' && value !== '') || texts.inputNameAd
-}
-
-/** Not empty and not below 0; the number field gives text, the ad gives a number or text. */
-export function priceRule(texts: RuleTexts): Rule {
-  return (value) => {
-    if (value === null || value === undefined) return texts.inputPriceAd
-    const typed = String(value).trim()
-    const n = Number(typed)
-    return (typed !== '' && Number.isFinite(n) && n >= 0) || texts.inputPriceAd
-  }
-}
-
-export function cityRule(texts: RuleTexts): Rule {
-  return (value) => (value !== null && value !== undefined && value !== '') || texts.inputCityAd
-}
+export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
 type Value = string | number | boolean | null
 

@@ -2,30 +2,7 @@
 
 import type { CategoryParam, FormParams, NewAdForm } from '../../services/api'
 
-export type Rule = (value: unknown) => true | string
-
-export interface RuleTexts {
-  inputNameAd: string
-  inputPriceAd: string
-  inputCityAd: string
-}
-
-export function titleRule(texts: RuleTexts): Rule {
-  return (value) => (typeof value === 'string' && value !== '') || texts.inputNameAd
-}
-
-/** The number field gives text; absent, empty, unreadable or negative does not pass. */
-export function priceRule(texts: RuleTexts): Rule {
-  return (value) => {
-    if (value === null || value === undefined || value === '') return texts.inputPriceAd
-    const n = typeof value === 'number' ? value : Number(String(value).trim())
-    return (String(value).trim() !== '' && Number.isFinite(n) && n >= 0) || texts.inputPriceAd
-  }
-}
-
-export function cityRule(texts: RuleTexts): Rule {
-  return (value) => (value !== null && value !== undefined && value !== '') || texts.inputCityAd
-}
+export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
 export function initialForm(categoryId: string, token: string | null): NewAdForm {
   return {
