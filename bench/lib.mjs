@@ -30,7 +30,10 @@ export async function startBackend(dataDir) {
   )
   let output = ''
   await new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`demo backend did not start:\n${output}`)), 90_000)
+    const timer = setTimeout(
+      () => fail(new Error(`demo backend did not start:\n${output}`)),
+      90_000,
+    )
     child.stdout.on('data', (chunk) => {
       output += chunk
       if (output.includes('listening')) {
@@ -112,7 +115,8 @@ export async function serveFiles(appDir, benchDir) {
       ? inside(benchDir, path.slice('/__bench/'.length))
       : inside(appDir, path)
     if (file && (!existsSync(file) || statSync(file).isDirectory())) {
-      file = path.startsWith('/__bench/') || extname(path) !== '' ? null : join(appDir, 'index.html')
+      file =
+        path.startsWith('/__bench/') || extname(path) !== '' ? null : join(appDir, 'index.html')
     }
     if (!file) {
       res.writeHead(404).end()

@@ -1,9 +1,12 @@
-// The reference for the first page's paint: the same request as the app, the records written
-// as plain HTML in one go, then the time after the next paint.
+// The reference for the first page's paint: the same request as the app, and the records
+// written as plain HTML in one go (the benchmark watches for the paint as it does in the app).
 const params = new URLSearchParams(location.search)
 const url = params.get('url')
 const text = (value) =>
-  String(value ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
+  String(value ?? '').replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+  )
 
 fetch(url)
   .then((response) => response.json())
@@ -17,11 +20,4 @@ fetch(url)
       )
       .join('')
     document.getElementById('grid').innerHTML = html
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        window.__painted = performance.now()
-      }
-      channel.port2.postMessage(0)
-    })
   })

@@ -4,12 +4,17 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 
 interface Detail {
-  data: { ad: { aid: number; images: string[]; person: string; phone: string }; category: { url: string } }
+  data: {
+    ad: { aid: number; images: string[]; person: string; phone: string }
+    category: { url: string }
+  }
 }
 
 /** The newest seeded ad with at least two photos. */
 async function adWithPhotos(api: string): Promise<number> {
-  const list = (await (await fetch(`${api}/ads?count=50`)).json()) as { data: Array<{ aid: number }> }
+  const list = (await (await fetch(`${api}/ads?count=50`)).json()) as {
+    data: Array<{ aid: number }>
+  }
   for (const { aid } of list.data) {
     const detail = (await (await fetch(`${api}/ads/${aid}`)).json()) as Detail
     if (detail.data.ad.images.length >= 2 && detail.data.ad.phone) return aid
@@ -132,9 +137,9 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await expect(dialog).toContainText('Скажите продавцу что вы увидели объявление на Zorevud!')
   await dialog.locator('.ad-page__dial').click()
   await expect(dialog).toHaveCount(0)
-  expect(await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)).toEqual(
-    [`tel:${ad.phone}`],
-  )
+  expect(
+    await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled),
+  ).toEqual([`tel:${ad.phone}`])
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
 })
 
@@ -180,9 +185,10 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   const similar = page.locator('.ad-page__grid .ad-tile')
   await expect(similar.first()).toBeVisible()
   expect(await similar.count()).toBeLessThanOrEqual(6)
-  const candidates = await similar.evaluateAll((els, self) =>
-    els.map((e) => e.getAttribute('data-aid')).filter((a) => a !== String(self)),
-  aid)
+  const candidates = await similar.evaluateAll(
+    (els, self) => els.map((e) => e.getAttribute('data-aid')).filter((a) => a !== String(self)),
+    aid,
+  )
   expect(candidates.length).toBeGreaterThan(0)
   const next = candidates[0] as string
   await page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"] .ad-tile__heart`).click()
@@ -191,7 +197,8 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   await expect(page.locator('.ad-page__footer')).toContainText(`№${next},`)
   await expect(page.locator('.ad-page__fav')).toHaveAttribute('aria-pressed', 'true')
   const { ad } = await detailOf(backend.api, Number(next))
-  if (ad.images.length > 0) await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)
+  if (ad.images.length > 0)
+    await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
   await expect(page.locator('.ad-page__footer')).toContainText(`№${aid},`)

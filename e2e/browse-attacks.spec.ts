@@ -100,23 +100,26 @@ async function serve(page: Page, payloads: string[]): Promise<void> {
 
 /** What is left of the description: any element or attribute outside the allow-list. */
 async function leftovers(page: Page): Promise<string[]> {
-  return page.locator('.ad-page__description').evaluate((root, allowed) => {
-    const bad: string[] = []
-    for (const el of root.querySelectorAll('*')) {
-      if (!allowed.includes(el.tagName)) bad.push(`<${el.tagName}>`)
-      for (const a of el.attributes) {
-        // The sanitiser neutralises "is" by emptying it, since a browser may not drop it.
-        if (a.name === 'is' && a.value === '') continue
-        const ok =
-          el.tagName === 'A' &&
-          ((a.name === 'href' && /^https?:\/\//i.test(a.value)) ||
-            (a.name === 'target' && a.value === '_blank') ||
-            (a.name === 'rel' && a.value === 'noopener noreferrer'))
-        if (!ok) bad.push(`${el.tagName} ${a.name}=${a.value}`)
+  return page.locator('.ad-page__description').evaluate(
+    (root, allowed) => {
+      const bad: string[] = []
+      for (const el of root.querySelectorAll('*')) {
+        if (!allowed.includes(el.tagName)) bad.push(`<${el.tagName}>`)
+        for (const a of el.attributes) {
+          // The sanitiser neutralises "is" by emptying it, since a browser may not drop it.
+          if (a.name === 'is' && a.value === '') continue
+          const ok =
+            el.tagName === 'A' &&
+            ((a.name === 'href' && /^https?:\/\//i.test(a.value)) ||
+              (a.name === 'target' && a.value === '_blank') ||
+              (a.name === 'rel' && a.value === 'noopener noreferrer'))
+          if (!ok) bad.push(`${el.tagName} ${a.name}=${a.value}`)
+        }
       }
-    }
-    return bad
-  }, [...ALLOWED])
+      return bad
+    },
+    [...ALLOWED],
+  )
 }
 
 async function runAll(page: Page, openApp: (p?: string) => Promise<void>, payloads: string[]) {
@@ -137,7 +140,9 @@ async function runAll(page: Page, openApp: (p?: string) => Promise<void>, payloa
       }
     })
     if (i + 1 < payloads.length) {
-      await page.locator(`.ad-page__grid .ad-tile[data-aid="${FIRST + i + 1}"] .ad-tile__link`).dispatchEvent('click')
+      await page
+        .locator(`.ad-page__grid .ad-tile[data-aid="${FIRST + i + 1}"] .ad-tile__link`)
+        .dispatchEvent('click')
     }
   }
   expect(await page.evaluate(() => (window as unknown as { __ran: number }).__ran)).toBe(0)
@@ -147,14 +152,17 @@ async function runAll(page: Page, openApp: (p?: string) => Promise<void>, payloa
   for (const url of seen.navigations) expect(url).toMatch(new RegExp(`^${origin}/ad/\\d+$`))
 }
 
-test('the project\'s own attack fragments run nothing on the ad details screen', async ({
+test("the project's own attack fragments run nothing on the ad details screen", async ({
   page,
   openApp,
 }) => {
   await runAll(page, openApp, OWN)
 })
 
-test('the shared attack corpus runs nothing on the ad details screen', async ({ page, openApp }) => {
+test('the shared attack corpus runs nothing on the ad details screen', async ({
+  page,
+  openApp,
+}) => {
   test.skip(!existsSync(CORPUS), `the shared corpus is not at ${CORPUS}; skipped`)
   test.setTimeout(240_000)
   const corpus = JSON.parse(readFileSync(CORPUS, 'utf8')) as Array<{ payload: unknown }>
@@ -168,7 +176,9 @@ test('a link in a description opens outside, and the app stays where it is', asy
   openApp,
   context,
 }) => {
-  await serve(page, ['<p>See <a href="https://example.org/more">more</a> and <a href="/profile">me</a></p>'])
+  await serve(page, [
+    '<p>See <a href="https://example.org/more">more</a> and <a href="/profile">me</a></p>',
+  ])
   await context.route('https://example.org/**', (route) => route.fulfill({ body: 'outside' }))
   await openApp(`/ad/${FIRST}`)
   const link = page.locator('.ad-page__description a').first()

@@ -49,6 +49,8 @@ test('feed, endless loading, an ad with its heart, and back to the same place', 
   expect(page.url()).not.toContain('/ad/')
 
   await page.evaluate(() => window.scrollBy(0, -120))
+  // Bring the card fully on screen first, so that tapping it does not scroll the page.
+  await tile.locator('.ad-tile__link').hover()
   const scrolled = await page.evaluate(() => Math.round(window.scrollY))
   expect(scrolled).toBeGreaterThan(500)
 

@@ -40,7 +40,9 @@ const results = []
 function report(name, value, budget, ok, note = '') {
   results.push({ name, value, budget, ok, note })
   const mark = ok === null ? '    ' : ok ? 'ok  ' : 'MISS'
-  console.log(`${mark} ${name.padEnd(52)} ${String(value).padEnd(16)} budget ${budget}${note ? `  (${note})` : ''}`)
+  console.log(
+    `${mark} ${name.padEnd(52)} ${String(value).padEnd(16)} budget ${budget}${note ? `  (${note})` : ''}`,
+  )
 }
 
 function section(title) {
@@ -86,17 +88,26 @@ async function phonePage(browser, storage) {
   return { context, page }
 }
 
-// Marks the time after the paint that first shows `count` elements matching `selector`.
+// Marks when the page first holds `count` elements matching `selector`, and the end of the frame
+// that draws them: the end of that frame as the browser reports it when the frame is long
+// (over 50 ms), else the moment its layout is done, just before the short paint.
 function paintProbe({ selector, count }) {
+  window.__frames = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__frames.push([e.renderStart, e.startTime + e.duration])
+  }).observe({ type: 'long-animation-frame', buffered: true })
   const observer = new MutationObserver(() => {
     if (document.querySelectorAll(selector).length < count) return
     observer.disconnect()
     requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        window.__painted = performance.now()
-      }
-      channel.port2.postMessage(0)
+      const raf = performance.now()
+      void document.body.offsetHeight
+      const laidOut = performance.now()
+      setTimeout(() => {
+        const frame = window.__frames.find(([start, end]) => start <= raf && raf <= end)
+        window.__painted = frame ? frame[1] : laidOut
+      }, 300)
     })
   })
   document.addEventListener('DOMContentLoaded', () =>
@@ -107,9 +118,7 @@ function paintProbe({ selector, count }) {
 async function answerToPaint(page, resourcePart) {
   await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 })
   return page.evaluate((part) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => e.name.includes(part))
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part))
     return entry ? window.__painted - entry.responseEnd : null
   }, resourcePart)
 }
@@ -129,10 +138,27 @@ async function measureSizes(appDir, page, origin) {
   const cssGzip = css.reduce((n, f) => n + sizeOf(f), 0)
   const cssText = css.map((f) => readFileSync(join(appDir, f), 'utf8')).join('\n')
   const iconFont = fonts.length > 0 || /@font-face[^}]*material/i.test(cssText)
-  report('JS of "/" loaded at start', kib(jsGzip), '130 KiB', jsGzip <= BUDGET.jsGzip, `${js.length} files`)
-  report('CSS of "/" loaded at start', kib(cssGzip), '40 KiB', cssGzip <= BUDGET.cssGzip, `${css.length} files`)
-  report('icon webfont on the start path', iconFont ? 'yes' : 'none', 'none', !iconFont,
-    fonts.length ? fonts.map((f) => f.name).join(', ') : '')
+  report(
+    'JS of "/" loaded at start',
+    kib(jsGzip),
+    '130 KiB',
+    jsGzip <= BUDGET.jsGzip,
+    `${js.length} files`,
+  )
+  report(
+    'CSS of "/" loaded at start',
+    kib(cssGzip),
+    '40 KiB',
+    cssGzip <= BUDGET.cssGzip,
+    `${css.length} files`,
+  )
+  report(
+    'icon webfont on the start path',
+    iconFont ? 'yes' : 'none',
+    'none',
+    !iconFont,
+    fonts.length ? fonts.map((f) => f.name).join(', ') : '',
+  )
 
   // What the start path's JS is made of, by package, from the hidden source maps.
   const owners = new Map()
@@ -151,8 +177,12 @@ async function measureSizes(appDir, page, origin) {
     }
   }
   console.log(`\n   JS of "/" by owner (raw ${kib(raw)}; gzip shares estimated per file):`)
-  for (const [owner, { raw: r, gz }] of [...owners].sort((a, b) => b[1].raw - a[1].raw).slice(0, 16)) {
-    console.log(`     ${owner.padEnd(40)} raw ${kib(r).padStart(10)}   ~gzip ${kib(gz).padStart(9)}`)
+  for (const [owner, { raw: r, gz }] of [...owners]
+    .sort((a, b) => b[1].raw - a[1].raw)
+    .slice(0, 16)) {
+    console.log(
+      `     ${owner.padEnd(40)} raw ${kib(r).padStart(10)}   ~gzip ${kib(gz).padStart(9)}`,
+    )
   }
   console.log(`   files: ${js.concat(css).join(' ')}`)
   return { js, css }
@@ -163,12 +193,16 @@ async function measurePaint(browser, appOrigin, backend, path, grid, resourcePar
   const plain = []
   for (let run = 0; run < RUNS; run++) {
     const a = await phonePage(browser, { lang: 'ru', ads: '[]' })
-    await a.page.addInitScript(paintProbe, { selector: `[data-grid="${grid}"] .ad-tile`, count: 25 })
+    await a.page.addInitScript(paintProbe, {
+      selector: `[data-grid="${grid}"] .ad-tile`,
+      count: 25,
+    })
     await a.page.goto(`${appOrigin}${path}`)
     app.push(await answerToPaint(a.page, resourcePart))
     await a.context.close()
 
     const m = await phonePage(browser, {})
+    await m.page.addInitScript(paintProbe, { selector: '#grid .tile', count: 25 })
     const url = `${backend}/api${resourcePart}`
     await m.page.goto(`${appOrigin}/__bench/minimal.html?url=${encodeURIComponent(url)}`)
     plain.push(await answerToPaint(m.page, resourcePart))
@@ -177,10 +211,16 @@ async function measurePaint(browser, appOrigin, backend, path, grid, resourcePar
   return { app: median(app), plain: median(plain), apps: app, plains: plain }
 }
 
-async function measureScroll(browser, appOrigin) {
+async function measureScroll(browser, appOrigin, backend, plain) {
   const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' })
-  await page.goto(`${appOrigin}/`)
-  await page.getByRole('tab', { name: 'Новые объявления' }).click({ timeout: 30_000 })
+  if (plain) {
+    await page.goto(
+      `${appOrigin}/__bench/minimal-scroll.html?api=${encodeURIComponent(`${backend}/api`)}`,
+    )
+  } else {
+    await page.goto(`${appOrigin}/`)
+    await page.getByRole('tab', { name: 'Новые объявления' }).click({ timeout: 30_000 })
+  }
   await page.locator('[data-grid="new"] .ad-tile').nth(24).waitFor({ timeout: 30_000 })
   await page.evaluate(() => {
     window.__longTasks = []
@@ -188,13 +228,15 @@ async function measureScroll(browser, appOrigin) {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration)
     }).observe({ type: 'longtask' })
   })
+  const count = () =>
+    page.evaluate(() => document.querySelectorAll('[data-grid="new"] .ad-tile').length)
   await page.mouse.move(206, 500)
   const started = Date.now()
   let tiles = 0
   while (tiles < 500 && Date.now() - started < 300_000) {
     await page.mouse.wheel(0, 700)
     await page.waitForTimeout(120)
-    tiles = await page.locator('[data-grid="new"] .ad-tile').count()
+    tiles = await count()
   }
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate(() => window.__longTasks)
@@ -215,7 +257,8 @@ async function measureFavourites(browser, appOrigin, base) {
     const stored = await page.evaluate(
       ({ n, base }) => {
         const list = []
-        for (let i = 0; i < n; i++) list.push({ ...base, aid: 100000 + i, title: `${base.title} ${i}` })
+        for (let i = 0; i < n; i++)
+          list.push({ ...base, aid: 100000 + i, title: `${base.title} ${i}` })
         const text = JSON.stringify(list)
         localStorage.setItem('ads', text)
         return text.length
@@ -250,9 +293,13 @@ async function measureFavourites(browser, appOrigin, base) {
     const fresh = sampleAd(base, 777777)
     const before = await page.evaluate(() => window.favourites.verify_cache(777777))
     await other.evaluate((ad) => window.favourites.createBookmark(ad), fresh)
-    await page.waitForFunction(() => window.favourites.verify_cache(777777), null, { timeout: 5000 })
+    await page.waitForFunction(() => window.favourites.verify_cache(777777), null, {
+      timeout: 5000,
+    })
     await other.evaluate((ad) => window.favourites.createBookmark(ad), fresh)
-    await page.waitForFunction(() => !window.favourites.verify_cache(777777), null, { timeout: 5000 })
+    await page.waitForFunction(() => !window.favourites.verify_cache(777777), null, {
+      timeout: 5000,
+    })
     const removedHere = await page.evaluate(() => {
       const f = window.favourites
       const gone = f.createBookmark({ aid: '100002' }) === false && !f.verify_cache(100002)
@@ -283,7 +330,13 @@ async function main() {
   try {
     await buildApp(appDir, backend.origin)
     await buildFavourites(join(www, 'fav'))
-    for (const f of ['minimal.html', 'minimal.js', 'favourites.html']) {
+    for (const f of [
+      'minimal.html',
+      'minimal.js',
+      'minimal-scroll.html',
+      'minimal-scroll.js',
+      'favourites.html',
+    ]) {
       copyFileSync(join(root, 'bench', f), join(www, f))
     }
     files = await serveFiles(appDir, www)
@@ -293,7 +346,9 @@ async function main() {
       executablePath: chromePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     })
-    console.log(`Chromium ${browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads`)
+    console.log(
+      `Chromium ${browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads`,
+    )
 
     // Sizes: what the browser loads to show "/" with its first tiles.
     {
@@ -309,30 +364,76 @@ async function main() {
     const category = await bestCategory(backend.origin)
     for (const [label, path, grid, part] of [
       ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
-      [`"/category/${category}" new ads`, `/category/${category}`, 'new', `/ads?category_id=${category}&count=25&offset=0`],
+      [
+        `"/category/${category}" new ads`,
+        `/category/${category}`,
+        'new',
+        `/ads?category_id=${category}&count=25&offset=0`,
+      ],
     ]) {
       const r = await measurePaint(browser, files.origin, backend.origin, path, grid, part)
       const ratio = r.app / r.plain
-      report(`${label}: app / plain HTML`, ratio.toFixed(2), '1.3', ratio <= BUDGET.paintRatio,
-        `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`)
+      report(
+        `${label}: app / plain HTML`,
+        ratio.toFixed(2),
+        '1.3',
+        ratio <= BUDGET.paintRatio,
+        `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
+      )
     }
 
-    section('Scrolling the new-ads grid to 500 tiles')
-    const scroll = await measureScroll(browser, files.origin)
+    section('Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms)')
+    const scroll = await measureScroll(browser, files.origin, backend.origin, false)
     const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
-    report('long tasks while scrolling', scroll.tasks.length, '20', scroll.tasks.length <= BUDGET.longTasks,
-      `${scroll.tiles} tiles in ${scroll.seconds.toFixed(0)} s`)
+    report(
+      'long tasks while scrolling',
+      scroll.tasks.length,
+      '20',
+      scroll.tasks.length <= BUDGET.longTasks,
+      `${scroll.tiles} tiles in ${scroll.seconds.toFixed(0)} s`,
+    )
     report('longest task', `${longest.toFixed(0)} ms`, '100 ms', longest <= BUDGET.longestTask)
     if (scroll.tiles < 500) report('tiles reached', scroll.tiles, '500', false)
+    // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
+    const floor = await measureScroll(browser, files.origin, backend.origin, true)
+    const floorLongest = floor.tasks.length ? Math.max(...floor.tasks) : 0
+    report(
+      'reference, plain HTML grid: long tasks',
+      floor.tasks.length,
+      '-',
+      null,
+      `longest ${floorLongest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
+    )
 
     section('Favourites membership test of a tile')
     const listAd = (await json(`${backend.origin}/api/ads?category_id=0&count=1&offset=0`)).data[0]
     for (const f of await measureFavourites(browser, files.origin, listAd)) {
-      report(`${f.n} stored ads: per tile, page of 25 after a change`, `${f.page25.toFixed(3)} ms`, '1 ms',
-        f.page25 <= BUDGET.favouritePerTile, `${kib(f.stored)} stored`)
-      report(`${f.n} stored ads: first tile after a change`, `${f.first.toFixed(2)} ms`, '-', null, 'reads the list')
-      report(`${f.n} stored ads: each further tile`, `${f.warm.toFixed(4)} ms`, '1 ms', f.warm <= BUDGET.favouritePerTile)
-      report(`${f.n} stored ads: follows storage and other tabs`, f.behaviour ? 'yes' : 'NO', 'yes', f.behaviour)
+      report(
+        `${f.n} stored ads: per tile, page of 25 after a change`,
+        `${f.page25.toFixed(3)} ms`,
+        '1 ms',
+        f.page25 <= BUDGET.favouritePerTile,
+        `${kib(f.stored)} stored`,
+      )
+      report(
+        `${f.n} stored ads: first tile after a change`,
+        `${f.first.toFixed(2)} ms`,
+        '-',
+        null,
+        'reads the list',
+      )
+      report(
+        `${f.n} stored ads: each further tile`,
+        `${f.warm.toFixed(4)} ms`,
+        '1 ms',
+        f.warm <= BUDGET.favouritePerTile,
+      )
+      report(
+        `${f.n} stored ads: follows storage and other tabs`,
+        f.behaviour ? 'yes' : 'NO',
+        'yes',
+        f.behaviour,
+      )
     }
   } finally {
     await browser?.close()
@@ -342,7 +443,9 @@ async function main() {
   }
   writeFileSync(join(work, 'bench.json'), JSON.stringify(results, null, 2))
   const missed = results.filter((r) => r.ok === false)
-  console.log(`\n${missed.length === 0 ? 'All figures within budget.' : `${missed.length} figure(s) over budget.`} (bench-results/bench.json)`)
+  console.log(
+    `\n${missed.length === 0 ? 'All figures within budget.' : `${missed.length} figure(s) over budget.`} (bench-results/bench.json)`,
+  )
 }
 
 /** A category with at least 25 published ads, for the new-ads grid. */

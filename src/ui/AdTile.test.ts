@@ -41,14 +41,17 @@ describe('ad-tile looks', () => {
     ['full', [], false, false],
     ['full', 'highlight', false, false],
     ['rec', ['highlight', 'urgent'], false, false],
-  ] as const)('%s card with services %j: gold %s, urgent band %s', async (variant, services, gold, urgent) => {
-    regionsBackend()
-    const { wrapper } = await tile({ services: services as unknown as string[] }, variant)
-    expect(wrapper.classes('ad-tile--gold')).toBe(gold)
-    expect(wrapper.find('.ad-tile__vip').exists()).toBe(gold)
-    expect(wrapper.find('.ad-tile__urgent').exists()).toBe(urgent)
-    if (urgent) expect(wrapper.find('.ad-tile__urgent').text()).toBe('Срочно')
-  })
+  ] as const)(
+    '%s card with services %j: gold %s, urgent band %s',
+    async (variant, services, gold, urgent) => {
+      regionsBackend()
+      const { wrapper } = await tile({ services: services as unknown as string[] }, variant)
+      expect(wrapper.classes('ad-tile--gold')).toBe(gold)
+      expect(wrapper.find('.ad-tile__vip').exists()).toBe(gold)
+      expect(wrapper.find('.ad-tile__urgent').exists()).toBe(urgent)
+      if (urgent) expect(wrapper.find('.ad-tile__urgent').text()).toBe('Срочно')
+    },
+  )
 
   it('shows title, price with currency, and a photo that loads lazily at a fixed size', async () => {
     regionsBackend()

@@ -47,7 +47,9 @@ describe('FormattedTextView sanitising', () => {
   it.each(attacks)('%s: nothing active is left', (_name, html, text) => {
     const { tags, attrs } = survivors(html)
     expect(tags.filter((t) => !KEPT_TAGS.has(t))).toEqual([])
-    const active = attrs.filter((a) => !/^(href=https?:\/\/|target=_blank$|rel=noopener noreferrer$)/.test(a))
+    const active = attrs.filter(
+      (a) => !/^(href=https?:\/\/|target=_blank$|rel=noopener noreferrer$)/.test(a),
+    )
     expect(active).toEqual([])
     const host = document.createElement('div')
     host.innerHTML = sanitizeHtml(html)

@@ -28,7 +28,9 @@ function detail(aid: number, extra: Record<string, unknown> = {}) {
     currency: 'USD',
     images: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
     city: { city_id: 9, region_id: 2, title_tm: 'Balkanabat' },
-    params: [{ key: 'rooms', label_ru: 'Комнаты', value_ru: '3', label_tm: 'Otag', value_tm: '3 otag' }],
+    params: [
+      { key: 'rooms', label_ru: 'Комнаты', value_ru: '3', label_tm: 'Otag', value_tm: '3 otag' },
+    ],
     description: '<p>Nice <b>flat</b></p><img src=x onerror="window.__hit=1">',
     person: 'Aman',
     phone: '+99361000000',
@@ -48,8 +50,15 @@ function server(reply: Reply = () => undefined) {
     if (custom !== undefined) return custom
     if (path === '/regions') return { data: REGIONS }
     const one = /^\/ads\/(\d+)$/.exec(path)
-    if (one) return { data: { ad: detail(Number(one[1])), category: { id: 4, url: 'prodazha-kvartir' } } }
-    if (path === '/ads') return { data: [{ aid: 8, title: 'Other' }, { aid: 5, title: 'Same' }] }
+    if (one)
+      return { data: { ad: detail(Number(one[1])), category: { id: 4, url: 'prodazha-kvartir' } } }
+    if (path === '/ads')
+      return {
+        data: [
+          { aid: 8, title: 'Other' },
+          { aid: 5, title: 'Same' },
+        ],
+      }
     return { data: [] }
   })
 }
@@ -80,7 +89,9 @@ describe('AdPage', () => {
     setToken('tok en')
     const seen = server()
     await page()
-    const wire = seen.map((r) => `${r.url.pathname.replace(/^.*\/api/, '')}?${r.url.search.slice(1)}`)
+    const wire = seen.map(
+      (r) => `${r.url.pathname.replace(/^.*\/api/, '')}?${r.url.search.slice(1)}`,
+    )
     expect(wire.slice(0, 3)).toEqual([
       '/ads/5?token=tok%20en',
       '/regions?',
@@ -94,29 +105,28 @@ describe('AdPage', () => {
     expect(text('.ad-page__title')).toBe('Ad 5')
     expect(text('.ad-page__price')).toBe('1200 TMT')
     expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
-    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual([
-      'КатегорияПродажа квартир',
-      'Комнаты3',
-    ])
+    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual(
+      ['КатегорияПродажа квартир', 'Комнаты3'],
+    )
     const description = wrapper.find('.ad-page__description')
     expect(description.html()).toContain('<b>flat</b>')
     expect(description.find('img').exists()).toBe(false)
     expect(text('.ad-page__counter')).toBe('1 / 3')
     expect(text('.ad-page__more')).toBe('Похожие объявления')
-    expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual([
-      '8',
-      '5',
-    ])
-    expect(text('.ad-page__footer')).toMatch(/^Просмотров: 17Объявление: №5, \d\d ноября \d{1,2}:\d\d$/)
+    expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
+      ['8', '5'],
+    )
+    expect(text('.ad-page__footer')).toMatch(
+      /^Просмотров: 17Объявление: №5, \d\d ноября \d{1,2}:\d\d$/,
+    )
   })
 
   it('in Turkmen shows the Turkmen parameter texts and the same place line', async () => {
     server()
     await page('/ad/5', 'tm')
-    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual([
-      `Kategoriýa${TM_NAME}`,
-      'Otag3 otag',
-    ])
+    expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual(
+      [`Kategoriýa${TM_NAME}`, 'Otag3 otag'],
+    )
     expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
   })
 
@@ -128,11 +138,15 @@ describe('AdPage', () => {
       path === '/ads/5' ? { data: { ad: detail(5, extra), category: { url: 'x' } } } : undefined,
     )
     await page()
-    expect(document.body.querySelector('.ad-page__place')?.textContent?.trim()).toBe(expected.trim())
+    expect(document.body.querySelector('.ad-page__place')?.textContent?.trim()).toBe(
+      expected.trim(),
+    )
   })
 
   it('without a category, leaves the category row out and shares nothing', async () => {
-    server((path) => (path === '/ads/5' ? { data: { ad: detail(5, { images: ['/p/1.jpg'] }) } } : undefined))
+    server((path) =>
+      path === '/ads/5' ? { data: { ad: detail(5, { images: ['/p/1.jpg'] }) } } : undefined,
+    )
     const { wrapper } = await page()
     expect(text('.ad-page__fact')).toBe('Комнаты3')
     expect(text('.ad-page__counter')).toBe('1 / 1')
@@ -175,11 +189,15 @@ describe('AdPage', () => {
   })
 
   it('an ad without a phone number has no call action in its dialog', async () => {
-    server((path) => (path === '/ads/5' ? { data: { ad: detail(5, { phone: '' }), category: {} } } : undefined))
+    server((path) =>
+      path === '/ads/5' ? { data: { ad: detail(5, { phone: '' }), category: {} } } : undefined,
+    )
     const { wrapper } = await page()
     await wrapper.find('.ad-page__call').trigger('click')
     await flushPromises()
-    expect(document.body.querySelector('.ad-page__dialog')?.textContent).toContain('Скажите продавцу')
+    expect(document.body.querySelector('.ad-page__dialog')?.textContent).toContain(
+      'Скажите продавцу',
+    )
     expect(document.body.querySelector('.ad-page__dial')).toBeNull()
   })
 
@@ -187,21 +205,32 @@ describe('AdPage', () => {
     ['shared', false],
     ['copied', true],
     ['failed', false],
-  ] as const)('share "%s": the link is the site item link; a toast only when copied', async (outcome, toast) => {
-    fake.platform.share.shareLink = async (url) => {
-      fake.shared.push(url)
-      return outcome as ShareOutcome
-    }
-    server()
-    const { wrapper } = await page()
-    // The toolkit sets up its toast function when it is installed, so watch it from here on.
-    const notify = vi.spyOn(Notify, 'create').mockReturnValue(() => {})
-    await wrapper.find('.ad-page__share').trigger('click')
-    await flushPromises()
-    expect(fake.shared).toEqual([`${settings.publicSiteUrl}/item/prodazha-kvartir_5`])
-    const expected = toast ? [[{ type: 'positive', message: 'Ссылка скопирована' }]] : []
-    await vi.waitFor(() => expect(notify.mock.calls).toEqual(expected))
-  })
+  ] as const)(
+    'share "%s": the link is the site item link; a toast only when copied',
+    async (outcome, toast) => {
+      fake.platform.share.shareLink = async (url) => {
+        fake.shared.push(url)
+        return outcome as ShareOutcome
+      }
+      server()
+      const { wrapper } = await page()
+      // The toolkit sets up its toast function when it is installed, so watch it from here on.
+      const notify = vi.spyOn(Notify, 'create').mockReturnValue(() => {})
+      await wrapper.find('.ad-page__share').trigger('click')
+      await flushPromises()
+      expect(fake.shared).toEqual([`${settings.publicSiteUrl}/item/prodazha-kvartir_5`])
+      if (toast) {
+        await vi.waitFor(() => expect(notify).toHaveBeenCalledTimes(1))
+        expect(notify.mock.calls[0][0]).toMatchObject({
+          type: 'positive',
+          message: 'Ссылка скопирована',
+        })
+      } else {
+        await flushPromises()
+        expect(notify).not.toHaveBeenCalled()
+      }
+    },
+  )
 
   it('the heart stores the detail record; twice leaves the list as it was', async () => {
     server()
@@ -238,7 +267,8 @@ describe('AdPage', () => {
         await new Promise((r) => (releaseSeven = r))
         return new Response(JSON.stringify({ data: { ad: detail(7), category: {} } }))
       }
-      if (path === '/ads/8') return new Response(JSON.stringify({ data: { ad: detail(8), category: {} } }))
+      if (path === '/ads/8')
+        return new Response(JSON.stringify({ data: { ad: detail(8), category: {} } }))
       if (path === '/regions') return new Response(JSON.stringify({ data: REGIONS }))
       return new Response(JSON.stringify({ data: [{ aid: 99 }] }))
     })

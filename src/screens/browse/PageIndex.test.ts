@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h, KeepAlive, ref } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import PageIndex from './PageIndex.vue'
 import EndlessList from './EndlessList.vue'
 import { mountApp } from '../../test-utils'
@@ -48,8 +48,10 @@ const CATEGORIES = [
 function standard(overrides: Record<string, (q: URLSearchParams) => Answer> = {}) {
   return backend((path, q) => {
     for (const [prefix, reply] of Object.entries(overrides)) if (path === prefix) return reply(q)
-    if (path === '/ads') return { data: Number(q.get('offset')) < 50 ? ads(Number(q.get('offset')) + 1, 25) : [] }
-    if (path === '/ads/recommendations') return { data: Number(q.get('offset')) < 25 ? ads(500, 25) : [] }
+    if (path === '/ads')
+      return { data: Number(q.get('offset')) < 50 ? ads(Number(q.get('offset')) + 1, 25) : [] }
+    if (path === '/ads/recommendations')
+      return { data: Number(q.get('offset')) < 25 ? ads(500, 25) : [] }
     if (path.startsWith('/category/')) return { data: { categories: CATEGORIES } }
     if (path === '/search/ads') return { data: Number(q.get('offset')) === 0 ? ads(900, 3) : [] }
     return { data: [] }
@@ -164,7 +166,8 @@ describe('PageIndex endless loading', () => {
       .map((s) => new URLSearchParams(s.query).get('offset'))
     expect(offsets).toEqual(['0', '25', '50'])
     expect(calls).toBe(2)
-    expect(wrapper.findAll('.ad-tile')).toHaveLength(50)
+    // Appended cards are drawn a few per frame.
+    await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(50))
     expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
   })
 
@@ -173,7 +176,11 @@ describe('PageIndex endless loading', () => {
     const { wrapper } = await feed('/category/3')
     let called = false
     const list = wrapper.findComponent(EndlessList)
-    ;(list.vm as unknown as { $emit: (...a: unknown[]) => void }).$emit('load', 1, () => (called = true))
+    ;(list.vm as unknown as { $emit: (...a: unknown[]) => void }).$emit(
+      'load',
+      1,
+      () => (called = true),
+    )
     await flushPromises()
     expect(called).toBe(false)
     expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
@@ -189,6 +196,32 @@ describe('PageIndex endless loading', () => {
     expect(recs.map((s) => s.query)).toEqual(['limit=25&offset=0', 'limit=25&offset=25'])
     expect(called).toBe(false)
     expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
+  })
+})
+
+describe('PageIndex pull to refresh', () => {
+  it('reloads both lists from their first pages and calls back when the list has answered', async () => {
+    const seen = standard()
+    const { wrapper } = await feed('/')
+    // Reach the end of the recommendations first.
+    wrapper.findComponent(EndlessList).vm.$emit('load', 1, () => {})
+    await flushPromises()
+    expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
+    const before = main(seen).length
+
+    let called = 0
+    wrapper.findComponent({ name: 'QPullToRefresh' }).vm.$emit('refresh', () => called++)
+    await nextTick()
+    expect(wrapper.findAll('[data-grid="wait"] .ad-tile-skeleton')).toHaveLength(4)
+    await flushPromises()
+    const again = main(seen).slice(before)
+    expect(again.map((s) => `${s.path}?${s.query}`)).toEqual([
+      '/ads?category_id=0&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=&price_to=&price_from=&params=',
+      '/ads/recommendations?limit=25&offset=0',
+    ])
+    expect(called).toBe(1)
+    expect(wrapper.findAll('[data-grid="rec"] .ad-tile')).toHaveLength(25)
+    expect(wrapper.findComponent(EndlessList).props('disable')).toBe(false)
   })
 })
 
@@ -289,7 +322,9 @@ describe('PageIndex route watch and scrolling', () => {
     holdCategories = true
     await router.push('/category/7')
     await flushPromises()
-    const last = main(seen).filter((s) => s.path === '/ads').at(-1)
+    const last = main(seen)
+      .filter((s) => s.path === '/ads')
+      .at(-1)
     expect(last?.query).toBe(
       'category_id=7&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=3&price_to=&price_from=&params=',
     )

@@ -46,7 +46,9 @@ describe('selectCategory', () => {
     expect(texts('.picker__toggle')).toEqual(['Все категории'])
     expect(texts('.picker__parent .q-item__label')).toEqual(['Недвижимость', 'Транспорт'])
     expect(texts('.picker__line')).toEqual(['Работа'])
-    document.body.querySelectorAll<HTMLElement>('.picker__parent .q-expansion-item__container > .q-item')[1].click()
+    document.body
+      .querySelectorAll<HTMLElement>('.picker__parent .q-expansion-item__container > .q-item')[1]
+      .click()
     await flushPromises()
     expect(texts('.picker__line')).toEqual(['Легковые автомобили', 'Работа'])
   })

@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import TileGrid from './TileGrid.vue'
+import { fakeBackend, mountApp } from '../../test-utils'
+import type { Ad } from '../../services/api'
+
+const ads = (from: number, n: number): Ad[] =>
+  Array.from({ length: n }, (_, i) => ({ aid: from + i, title: `Ad ${from + i}` }))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('TileGrid', () => {
+  it('shows its first records at once, in blocks of two columns, as the variant asked', async () => {
+    fakeBackend()
+    const { wrapper } = await mountApp(TileGrid, {
+      props: { ads: ads(1, 25), variant: 'rec', name: 'rec' },
+    })
+    expect(wrapper.findAll('[data-grid="rec"] .ad-tile--rec')).toHaveLength(25)
+    expect(wrapper.findAll('.tile-grid__block').map((b) => b.findAll('.ad-tile').length)).toEqual([
+      20, 5,
+    ])
+  })
+
+  it('draws appended records over a few frames, holding their rows with space meanwhile', async () => {
+    fakeBackend()
+    const first = ads(1, 25)
+    const { wrapper } = await mountApp(TileGrid, { props: { ads: first, variant: 'full' } })
+    await wrapper.setProps({ ads: [...first, ...ads(26, 25)] })
+    const drawn = wrapper.findAll('.ad-tile').length
+    expect(drawn).toBeLessThan(50)
+    expect(wrapper.find('.tile-grid__space').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(50))
+    expect(wrapper.find('.tile-grid__space').exists()).toBe(false)
+    expect(wrapper.findAll('.ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
+      Array.from({ length: 50 }, (_, i) => String(i + 1)),
+    )
+  })
+
+  it('shows a list that replaces the old one at once, with new cards', async () => {
+    fakeBackend()
+    const { wrapper } = await mountApp(TileGrid, { props: { ads: ads(1, 25), variant: 'full' } })
+    const firstCard = wrapper.find('.ad-tile').element
+    await wrapper.setProps({ ads: ads(100, 30) })
+    await flushPromises()
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(30)
+    expect(wrapper.find('.ad-tile').attributes('data-aid')).toBe('100')
+    expect(wrapper.find('.ad-tile').element).not.toBe(firstCard)
+  })
+})
