@@ -81,6 +81,19 @@ describe('createBookmark and verify_cache', () => {
     expect(verify_cache(2)).toBe(true)
   })
 
+  it('after a toggle here, membership tests need no new reading of the list', () => {
+    device.set('ads', JSON.stringify(Array.from({ length: 50 }, (_, i) => ({ aid: i }))))
+    const parse = vi.spyOn(JSON, 'parse')
+    try {
+      expect(createBookmark({ aid: 7 })).toBe(false)
+      const found = Array.from({ length: 25 }, (_, i) => verify_cache(i))
+      expect(found.filter(Boolean)).toHaveLength(24)
+      expect(parse).toHaveBeenCalledTimes(1)
+    } finally {
+      parse.mockRestore()
+    }
+  })
+
   it('a refused write changes nothing and throws nothing', () => {
     device.set('ads', JSON.stringify([{ aid: 1 }]))
     const real = localStorage

@@ -45,24 +45,43 @@ export function readFavourites(): Rec[] | null {
 }
 
 let cachedKeys: Set<string> | null = null
-onDeviceChange((key) => {
-  if (key === null || key === 'ads') cachedKeys = null
-})
+let writing = false
+
+function keysOf(list: Rec[]): Set<string> {
+  const keys = new Set<string>()
+  for (const ad of list) {
+    const k = aidKey(ad.aid)
+    if (k !== null) keys.add(k)
+  }
+  return keys
+}
 
 function storedKeys(): Set<string> {
-  if (cachedKeys === null) {
-    const keys = new Set<string>()
-    for (const ad of readFavourites() ?? []) {
-      const k = aidKey(ad.aid)
-      if (k !== null) keys.add(k)
-    }
-    cachedKeys = keys
-  }
+  cachedKeys ??= keysOf(readFavourites() ?? [])
   return cachedKeys
 }
 
+// Another window changed the list: forget it now, and read it again when the phone is idle, so
+// that the tiles drawn next need not pay for parsing a long list.
+onDeviceChange((key) => {
+  if (writing || (key !== null && key !== 'ads')) return
+  cachedKeys = null
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50))
+  idle(() => void storedKeys())
+})
+
+/** Writes the whole list; the ids are taken from the list in hand, not by reading it back. */
 function store(list: Rec[]): boolean {
-  return device.set('ads', JSON.stringify(list))
+  writing = true
+  let ok: boolean
+  try {
+    ok = device.set('ads', JSON.stringify(list))
+  } finally {
+    writing = false
+  }
+  // A refused write leaves storage, and so the ids known, as they were.
+  if (ok) cachedKeys = keysOf(list)
+  return ok
 }
 
 /** Whether the stored favourites hold an ad with this id. */
