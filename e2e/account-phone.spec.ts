@@ -119,3 +119,15 @@ test('a refused SMS shows the store text in red; a refused exchange the warning 
   await expect(page).toHaveURL(/\/signIn$/)
   expect(await getStorage(page, 'x-access-token')).toBeNull()
 })
+
+for (const given of ['+99365100204', '99365100204', '+993 65 10-02-04', '65100204']) {
+  test(`a number filled in whole as ${given} is written once with its country code`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/signIn')
+    // A fill sets the whole text at once, as autofill and paste do.
+    await page.locator('input[data-test=phone]').fill(given)
+    await expect(page.locator('input[data-test=phone]')).toHaveValue('+993 65 10-02-04')
+  })
+}

@@ -242,3 +242,22 @@ test('signs out: token gone, favourites and language kept, the profile tab leads
   await expect(page).toHaveURL(/\/signIn$/)
   await expect(page.locator('[data-test=phone-sign-in]')).toBeVisible()
 })
+
+test('a phone filled in whole with its country code is saved as that number', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  await signedIn(page, await backend.signIn('e2e-profile-phone@example.com'))
+  await openApp('/editProfile')
+  await expect(page.locator('input[data-test=email]')).toHaveValue('e2e-profile-phone@example.com')
+  await page.locator('input[data-test=phone]').fill('+99365300401')
+  await expect(page.locator('input[data-test=phone]')).toHaveValue('+993 65 30-04-01')
+  await page.locator('[data-test=save]').click()
+  await expect(page).toHaveURL(/\/profile$/)
+  const profile = await backend.json<{ data: { user: { phone: string } } }>(
+    'POST',
+    `/api/profile/get?token=${await getStorage(page, 'x-access-token')}`,
+  )
+  expect(profile.data.user.phone).toBe('+99365300401')
+})

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QEditor, QSelect } from 'quasar'
@@ -241,6 +242,19 @@ describe('editAd', () => {
         .map((s) => s.element.value),
     ).toEqual(['Топливо', 'Цвет'])
     expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['<p>Good<img src="x" onerror="window.__hit=1"></p>', '<p>Good</p>'],
+    ['<script>window.__hit=1</script><b>Bold</b>', '<b>Bold</b>'],
+    ['<a href="javascript:alert(1)" onclick="x()">link</a>', '<a>link</a>'],
+  ])('puts only formatting markup of %j into the editor and the save', async (html, clean) => {
+    const seen = backend()
+    await open('ru', { ...ad, description: html })
+    expect(wrapper!.findComponent(QEditor).props('modelValue')).toBe(clean)
+    expect(body().find('[data-test=description] img').exists()).toBe(false)
+    await submit()
+    expect(JSON.parse(part(updates(seen)[0], 'form')).description).toBe(clean)
   })
 
   it('closes with the close button without sending anything', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRule, emailRule, phoneRule } from './signInRules'
+import { codeRule, emailRule, nationalDigits, phoneRule } from './signInRules'
 
 describe('phoneRule', () => {
   it.each([
@@ -46,5 +46,21 @@ describe('codeRule', () => {
     [null, false],
   ])('%j passes: %s', (value, passes) => {
     expect(codeRule(value)).toBe(passes)
+  })
+})
+
+describe('nationalDigits', () => {
+  it.each([
+    ['+99365123456', '65123456'],
+    ['99365123456', '65123456'],
+    ['+993-65-12-34-56', '65123456'],
+    ['+993651234567', '65123456'],
+    ['+993 65 12-34-56', '65123456'],
+    ['+993 6', null],
+    ['65123456', null],
+    ['6512345678', null],
+    ['+79161234567', null],
+  ])('%j gives %j', (typed, national) => {
+    expect(nationalDigits(typed)).toBe(national)
   })
 })
