@@ -112,7 +112,13 @@ async function startEmulator(): Promise<string> {
     if (!existsSync(join(toolDir, 'package.json')))
       throw new Error(`${toolDir} has no package.json`)
     try {
-      await runToEnd('npm', ['ci', '--prefix', toolDir, '--no-audit', '--no-fund'], toolDir)
+      // The app build earlier in the run sets NODE_ENV=production, which would skip the
+      // package's devDependencies.
+      await runToEnd(
+        'npm',
+        ['ci', '--prefix', toolDir, '--include=dev', '--no-audit', '--no-fund'],
+        toolDir,
+      )
     } catch (error) {
       throw new Error(`firebase-tools could not be installed: ${String(error).slice(0, 400)}`, {
         cause: error,
