@@ -204,6 +204,24 @@ test('edits the profile from the settings and returns to the profile', async ({
   expect(profile.data.user).toMatchObject({ person: 'Aýna Berdiýewa', phone: '+99365300400' })
 })
 
+test('an e-mail that is no address is still sent; its refusal stays in red with what was typed', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  await signedIn(page, await backend.signIn('e2e-profile-bad-mail@example.com'))
+  await openApp('/editProfile')
+  const email = page.locator('input[data-test=email]')
+  await expect(email).toHaveValue('e2e-profile-bad-mail@example.com')
+  await email.fill('no address')
+  const sent = page.waitForRequest(/\/api\/profile\/edit$/)
+  await page.locator('[data-test=save]').click()
+  expect((await sent).method()).toBe('POST')
+  await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
+  await expect(page).toHaveURL(/\/editProfile$/)
+  await expect(email).toHaveValue('no address')
+})
+
 test('changes the password and lands on the feed; a refused change stays in red', async ({
   page,
   backend,

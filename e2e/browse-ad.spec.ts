@@ -54,6 +54,16 @@ async function recordPhoneServices(page: Page, withShareSheet: boolean): Promise
   }, withShareSheet)
 }
 
+/** Swipes the carousel one photo on. */
+async function swipeToNextPhoto(page: Page): Promise<void> {
+  const box = (await page.locator('.ad-page__carousel').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 })
+  await page.mouse.up()
+}
+
 test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   page,
   openApp,
@@ -66,13 +76,7 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   await expect(counter).toHaveText(`1 / ${ad.images.length}`)
   await expect(page.locator('.ad-page__photo').first()).toHaveAttribute('src', ad.images[0])
 
-  // Swipe the carousel to the second photo.
-  const box = (await page.locator('.ad-page__carousel').boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.up()
+  await swipeToNextPhoto(page)
   await expect(counter).toHaveText(`2 / ${ad.images.length}`)
 
   // The viewer opens at the tapped photo.
@@ -84,6 +88,14 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   await expect(viewer).toBeVisible()
   await expect(viewer).toHaveAttribute('data-index', '1')
   await expect(viewer.locator('.viewer__count')).toHaveText(`2 / ${ad.images.length}`)
+  // The tapped photo is the one on screen, not only the one counted.
+  await expect
+    .poll(() =>
+      page
+        .locator('.viewer__track')
+        .evaluate((el) => (el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : -1)),
+    )
+    .toBe(1)
 
   // Swiping moves to the next photo; a double tap zooms and a second one zooms back.
   await page.locator('.viewer__track').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }))
@@ -182,6 +194,8 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   const aid = await adWithPhotos(backend.api)
   await openApp(`/ad/${aid}`)
   await expect(page.locator('.ad-page__more')).toHaveText('Похожие объявления')
+  await swipeToNextPhoto(page)
+  await expect(page.locator('.ad-page__counter')).toHaveText(/^2 \/ /)
   const similar = page.locator('.ad-page__grid .ad-tile')
   await expect(similar.first()).toBeVisible()
   expect(await similar.count()).toBeLessThanOrEqual(6)
@@ -199,7 +213,9 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   const { ad } = await detailOf(backend.api, Number(next))
   if (ad.images.length > 0)
     await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)
+  else await expect(page.locator('.ad-page__counter')).toHaveCount(0)
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
   await expect(page.locator('.ad-page__footer')).toContainText(`№${aid},`)
+  await expect(page.locator('.ad-page__counter')).toHaveText(/^1 \/ /)
 })

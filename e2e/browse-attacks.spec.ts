@@ -32,19 +32,28 @@ interface Watch {
   navigations: string[]
   popups: number
   frames: number
+  /** Console errors, policy refusals included. */
+  errors: string[]
 }
 
 async function watch(page: Page): Promise<Watch> {
-  const seen: Watch = { dialogs: [], navigations: [], popups: 0, frames: 0 }
+  const seen: Watch = { dialogs: [], navigations: [], popups: 0, frames: 0, errors: [] }
   // The canary: anything that runs and reaches for the usual calls trips it.
   await page.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>
     w.__ran = 0
+    // A fragment that tries to load or run something the page's policy forbids shows up here.
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`policy refused ${event.violatedDirective}: ${event.blockedURI}`)
+    })
     for (const name of ['alert', 'confirm', 'prompt', 'print']) {
       w[name] = () => {
         w.__ran = Number(w.__ran) + 1
       }
     }
+  })
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.errors.push(message.text())
   })
   page.on('dialog', (dialog) => {
     seen.dialogs.push(dialog.message())
@@ -149,6 +158,7 @@ async function runAll(page: Page, openApp: (p?: string) => Promise<void>, payloa
   expect(seen.dialogs).toEqual([])
   expect(seen.popups).toBe(0)
   expect(seen.frames).toBe(0)
+  expect(seen.errors).toEqual([])
   for (const url of seen.navigations) expect(url).toMatch(new RegExp(`^${origin}/ad/\\d+$`))
 }
 

@@ -113,3 +113,30 @@ test('stored favourites with odd members show without an error', async ({ page, 
   await cards.nth(0).locator('[data-test=favourite-open]').click()
   await expect(page).toHaveURL(/\/ad\/17$/)
 })
+
+test('the heart of a card kept after its ad was unmarked on the details screen only takes it off', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/')
+  const tile = page.locator('.ad-tile:visible').first()
+  await expect(tile).toBeVisible()
+  const aid = (await tile.getAttribute('data-aid'))!
+  await tile.locator('.ad-tile__heart').click()
+  await page.locator('[data-tab=favourites]').click()
+  const cards = page.locator('[data-test=favourite-card]')
+  await expect(cards).toHaveCount(1)
+
+  await cards.locator('[data-test=favourite-open]').click()
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+  const detailHeart = page.locator('.ad-page__fav')
+  await detailHeart.click()
+  await expect(detailHeart).toHaveAttribute('aria-pressed', 'false')
+  await page.goBack()
+  await expect(cards).toHaveCount(1)
+
+  await cards.locator('[data-test=favourite-remove]').click()
+  await expect(cards).toHaveCount(0)
+  await expect(page.locator('[data-test=favourites-empty]')).toBeVisible()
+  expect(await stored(page)).toEqual([])
+})

@@ -83,7 +83,7 @@ test('a long list offers a way back to the top once scrolled past 150 px', async
   await page.evaluate(() => window.scrollTo(0, 600))
   await expect(button).toBeVisible()
   const box = (await button.boundingBox())!
-  const footer = (await page.locator('.q-footer').boundingBox())!
+  const footer = (await page.locator('.main-menu__bar').boundingBox())!
   const viewport = page.viewportSize()!
   expect(Math.round(viewport.width - (box.x + box.width))).toBe(18)
   expect(Math.round(footer.y - (box.y + box.height))).toBe(18)

@@ -9,9 +9,9 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { preview, type PreviewServer } from 'vite'
+import type { PreviewServer } from 'vite'
 import { test, expect, getStorage } from './support/fixtures'
-import { freePort } from './support/global-setup'
+import { freePort, serveBuild } from './support/global-setup'
 
 const root = resolve(import.meta.dirname, '..')
 const toolDir = join(root, 'tools/firebase-emulator')
@@ -193,14 +193,9 @@ async function startStack(emulator: string): Promise<Stack> {
       VITE_FIREBASE_AUTH_EMULATOR: emulator,
     },
   )
-  const appPort = await freePort()
-  server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
-  })
-  return { emulator, backend, app: `http://127.0.0.1:${appPort}` }
+  const served = await serveBuild(outDir)
+  server = served.server
+  return { emulator, backend, app: served.url }
 }
 
 async function emulatorCode(emulator: string, phone: string): Promise<string | null> {

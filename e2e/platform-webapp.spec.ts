@@ -47,6 +47,36 @@ test('the page links its manifest, whose icons are there', async ({ page, reques
   expect(violations).toEqual([])
 })
 
+test('in a browser the app makes no push call and writes only the one line that says so', async ({
+  page,
+  openApp,
+}) => {
+  const lines: string[] = []
+  page.on('console', (message: ConsoleMessage) =>
+    lines.push(`${message.type()}: ${message.text()}`),
+  )
+  // A push bridge that a browser page might carry is not used outside the phone shell.
+  await page.addInitScript(() => {
+    const w = window as unknown as { plugins: unknown; __pushCalls: string[] }
+    w.__pushCalls = []
+    const record = (name: string) => () => void w.__pushCalls.push(name)
+    w.plugins = {
+      OneSignal: {
+        setLogLevel: record('setLogLevel'),
+        startInit: record('startInit'),
+        promptForPushNotificationsWithUserResponse: record('prompt'),
+      },
+    }
+  })
+  await openApp('/')
+  await expect(page.locator('.main-menu__tab').first()).toBeVisible()
+  await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated')
+  expect(
+    await page.evaluate(() => (window as unknown as { __pushCalls: string[] }).__pushCalls),
+  ).toEqual([])
+  expect(lines).toEqual(['info: push notifications: no push service on this device'])
+})
+
 test('after one visit the app opens offline, with the connection-problem screen', async ({
   page,
   context,

@@ -1,8 +1,15 @@
+import type { Page } from '@playwright/test'
 import { test, expect, getStorage } from './support/fixtures'
 
 const preloader = '.app-preloader'
 const problem = '.app-problem'
 const tabBar = '[data-tab="feed"]'
+
+/** The month names in the ad tiles' full dates ("DD MMMM H:mm"). */
+async function tileMonths(page: Page): Promise<string[]> {
+  const dates = await page.locator('.ad-tile__date').allTextContents()
+  return dates.flatMap((d) => /^\d{2} (\S+) \d{1,2}:\d{2}$/.exec(d.trim())?.[1] ?? [])
+}
 
 test.describe('first start', () => {
   test.use({ seed: {} })
@@ -34,6 +41,8 @@ test.describe('first start', () => {
     await expect(page.locator('[data-tab="news"]')).toContainText('Новости')
     await expect(page.locator(preloader)).toHaveCount(0)
     expect(await getStorage(page, 'lang')).toBe('tm')
+    await expect.poll(() => tileMonths(page)).not.toEqual([])
+    for (const month of await tileMonths(page)) expect(month).toMatch(/^[A-Za-zÄäÇçŇňÖöŞşÜüÝýŽž]+$/)
 
     await page.reload()
     await expect(page.locator(preloader)).toBeVisible()
@@ -41,6 +50,28 @@ test.describe('first start', () => {
     await expect(page.locator(tabBar)).toContainText('Täze bildirişler')
     await page.clock.runFor(1000)
     await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('first start in Russian', () => {
+  test.use({ seed: {} })
+
+  test('"Русский" gives a Russian interface and Russian dates', async ({ page }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
+    await page.clock.install()
+    await page.goto('/')
+    await page.clock.fastForward(3100)
+    await page.getByRole('dialog').getByRole('button', { name: 'Русский' }).click()
+    await page.clock.runFor(1000)
+    await expect(page.locator(tabBar)).toContainText('Поиск')
+    expect(await getStorage(page, 'lang')).toBe('ru')
+    // Before the choice the dates are in Turkmen: the change of language switches them.
+    await expect.poll(() => tileMonths(page)).not.toEqual([])
+    for (const month of await tileMonths(page)) expect(month).toMatch(/^[а-яё]+$/)
+    // The web has no push service: one line says so, and a normal start logs nothing else.
+    const own = lines.filter((l) => !l.includes('blocked by Playwright'))
+    expect(own).toEqual(['push notifications: no push service on this device'])
   })
 })
 

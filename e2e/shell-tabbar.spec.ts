@@ -1,4 +1,5 @@
 import { test, expect } from './support/fixtures'
+import { contrastWithWhite, MIN_CONTRAST } from '../src/shell/colours'
 
 const tab = (name: string) => `[data-tab="${name}"]`
 const active = /main-menu__tab--active/
@@ -34,6 +35,23 @@ test('signed out: the profile tab and every menu entry lead to sign-in', async (
   const entries = await firstEntry(page)
   await page.clock.runFor(1000)
   expect(await entries.count()).toBeGreaterThan(1)
+  // Pills in bold white on dark colours that keep the text readable.
+  const looks = await entries.evaluateAll((els) =>
+    els.map((el) => {
+      const style = getComputedStyle(el)
+      const rgb = (c: string) => (c.match(/\d+/g) ?? []).slice(0, 3).map(Number)
+      return {
+        text: rgb(style.color),
+        background: rgb(style.backgroundColor),
+        bold: Number(style.fontWeight) >= 700,
+        radius: style.borderRadius,
+      }
+    }),
+  )
+  for (const look of looks) {
+    expect(look).toMatchObject({ text: [255, 255, 255], bold: true, radius: '20px' })
+    expect(contrastWithWhite(look.background)).toBeGreaterThanOrEqual(MIN_CONTRAST)
+  }
   await entries.last().click()
   await expect(page).toHaveURL(/\/signIn$/)
   await page.clock.runFor(1000)

@@ -1,11 +1,17 @@
 import { test, expect } from './support/fixtures'
 
-test('the app loads and its first requests reach the demo backend', async ({ page, openApp }) => {
-  const seen: string[] = []
-  page.on('request', (request) => {
-    if (request.url().includes('/api/')) seen.push(new URL(request.url()).pathname)
+test('the app loads and its first requests reach the demo backend', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  // Answers the page could read: a request the browser refused (CORS) never gets here.
+  const answered: string[] = []
+  page.on('response', (response) => {
+    const url = new URL(response.url())
+    if (url.origin === backend.origin) answered.push(`${response.status()} ${url.pathname}`)
   })
   await openApp('/')
   await expect(page.locator('#app')).not.toBeEmpty()
-  await expect.poll(() => seen.some((path) => path === '/api/ads')).toBe(true)
+  await expect.poll(() => answered.includes('200 /api/ads')).toBe(true)
 })

@@ -33,10 +33,9 @@ function ensureCapacitorCli() {
     process.exit(1)
   }
   log('Installing the Capacitor CLI and Node 22 into tools/capacitor (npm ci)...')
-  const result = spawnSync('npm', ['ci', '--prefix', tools, '--no-audit', '--no-fund'], {
-    cwd: tools,
-    stdio: 'inherit',
-  })
+  // Both are devDependencies there: NODE_ENV=production (or npm's omit=dev) would skip them.
+  const args = ['ci', '--prefix', tools, '--include=dev', '--no-audit', '--no-fund']
+  const result = spawnSync('npm', args, { cwd: tools, stdio: 'inherit' })
   if (result.status !== 0) {
     log('Installing the Capacitor CLI failed.')
     process.exit(result.status ?? 1)

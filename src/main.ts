@@ -13,6 +13,7 @@ import { initLocale, onLocaleChange } from './services/i18n'
 import { setDateLocale } from './services/dates'
 import { i18nPlugin } from './ui/i18n'
 import { useToolkitApp } from './ui/toolkit'
+import { followInterfaceLanguage } from './ui/toolkitLang'
 import { platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './shell/flags'
@@ -36,6 +37,7 @@ async function boot(): Promise<void> {
   const steps: Array<() => void> = [
     // The app handles the phone's back button itself (see shell/backButton.ts).
     () => app.use(Quasar, { iconSet, config: { capacitor: { backButton: false } } }),
+    () => followInterfaceLanguage(device.get('lang')),
     // Dialogs, toasts and the loading overlay arrive with their first use (ui/toolkit.ts).
     () => useToolkitApp(app),
     () => app.use(i18nPlugin),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { InjectOptions } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { multipart, signInByEmail, testServer, type TestServer } from './testHelpers'
 
 let t: TestServer
@@ -231,5 +231,28 @@ describe('dev endpoints', () => {
     const after = (await t.app.inject({ url: '/api/ads?count=1' })).json().data[0]
     expect(after.title).not.toBe('Temporary')
     expect((await t.app.inject({ url: '/dev/outbox' })).json().data).toEqual([])
+  })
+})
+
+describe('internal errors', () => {
+  it('answer 500 with an envelope and log the path without its query', async () => {
+    const server = await testServer()
+    server.app.get('/api/boom', async () => {
+      throw new Error('broken')
+    })
+    const logged: string[] = []
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      logged.push(args.map(String).join(' '))
+    })
+    try {
+      const res = await server.app.inject({ url: '/api/boom?token=abc123&x=1' })
+      expect(res.statusCode).toBe(500)
+      expect(res.json()).toEqual({ success: false, error: 'internal error' })
+      expect(logged.join('\n')).toContain('GET /api/boom')
+      expect(logged.join('\n')).not.toContain('abc123')
+    } finally {
+      spy.mockRestore()
+      await server.app.close()
+    }
   })
 })

@@ -45,7 +45,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-    if (status === 500) console.error(`demo backend: ${req.method} ${req.url}:`, err)
+    // The path only: the query may carry an access token.
+    if (status === 500) console.error(`demo backend: ${req.method} ${req.url.split('?')[0]}:`, err)
     return reply.code(status).send(refused(status === 500 ? 'internal error' : err.message))
   })
 

@@ -34,10 +34,10 @@ export async function startDemoBackend(
   const url = `http://127.0.0.1:${port}`
   await new Promise<void>((done, fail) => {
     let output = ''
-    const timer = setTimeout(
-      () => fail(new Error(`demo backend did not start:\n${output}`)),
-      60_000,
-    )
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM')
+      fail(new Error(`demo backend did not start:\n${output}`))
+    }, 60_000)
     const seen = (chunk: Buffer) => {
       output += chunk.toString()
       if (output.includes('listening')) {
@@ -64,26 +64,41 @@ export async function buildApp(outDir: string, backendOrigin: string): Promise<v
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-e2e-'))
-  const backendPort = await freePort()
-  const backend = await startDemoBackend(backendPort, dataDir)
-  // A build of its own, so that runs side by side never share one.
-  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
-  await buildApp(outDir, backend.url)
-  const appPort = await freePort()
+/** Serves a build on a free loopback port; the app's address comes with the server. */
+export async function serveBuild(outDir: string) {
+  const port = await freePort()
   const server = await preview({
     root,
     logLevel: 'warn',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: appPort, strictPort: true, open: false },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   })
-  process.env.E2E_BASE_URL = `http://127.0.0.1:${appPort}`
-  process.env.E2E_BACKEND_URL = backend.url
-  return async () => {
-    await server.close()
-    backend.child.kill('SIGTERM')
+  return { server, url: `http://127.0.0.1:${port}` }
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-e2e-'))
+  // A build of its own, so that runs side by side never share one.
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
+  let backend: Awaited<ReturnType<typeof startDemoBackend>> | undefined
+  let server: Awaited<ReturnType<typeof preview>> | undefined
+  const teardown = async () => {
+    await server?.close()
+    backend?.child.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
     rmSync(outDir, { recursive: true, force: true })
   }
+  try {
+    backend = await startDemoBackend(await freePort(), dataDir)
+    await buildApp(outDir, backend.url)
+    const served = await serveBuild(outDir)
+    server = served.server
+    process.env.E2E_BASE_URL = served.url
+    process.env.E2E_BACKEND_URL = backend.url
+  } catch (error) {
+    // A failed build must not leave the backend running or the temporary folders behind.
+    await teardown()
+    throw error
+  }
+  return teardown
 }

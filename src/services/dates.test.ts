@@ -36,6 +36,9 @@ describe('the ad card date', () => {
     ['ru', '2026-12-23T00:00:00', ru, ''],
     ['tm', '2026-12-21T23:59:00', tm, 'Düýn,23:59'],
     ['tm', '2026-12-22T09:05:00', tm, 'şu wagt,9:05'],
+    // The same day again in the other language: its written day follows the language.
+    ['tm', '2026-12-20T23:59:00', tm, '20 Dekabr 23:59'],
+    ['ru', '2026-12-20T08:00:00', ru, '20 декабря 8:00'],
   ])('in %s, %s reads %j', (locale, time, words, text) => {
     setDateLocale(locale)
     expect(convertedDate(at(time), now, words)).toBe(text)

@@ -44,12 +44,32 @@ export function convertedDate(
 ): string {
   const value = typeof seconds === 'string' && /^\d+$/.test(seconds) ? Number(seconds) : seconds
   if (!unixOk(value)) return ''
-  const t = dayjs.unix(value)
-  const endOfToday = dayjs(now).endOf('day')
-  const endOfYesterday = endOfToday.subtract(1, 'day')
-  const endOfDayBefore = endOfToday.subtract(2, 'day')
-  if (t.isBefore(endOfDayBefore)) return t.format(FULL_DATE)
-  if (t.isBefore(endOfYesterday)) return `${words.yesterday},${t.format('H:mm')}`
-  if (t.isBefore(endOfToday)) return `${words.today},${t.format('H:mm')}`
-  return ''
+  // A grid writes many of these at once: the day bounds and the short time come from Date, and
+  // the date library is called only for the full pattern.
+  const ms = value * 1000
+  const y = now.getFullYear()
+  const m = now.getMonth()
+  const d = now.getDate()
+  const startOfYesterday = new Date(y, m, d - 1).getTime()
+  const startOfToday = new Date(y, m, d).getTime()
+  const startOfTomorrow = new Date(y, m, d + 1).getTime()
+  if (ms >= startOfTomorrow) return ''
+  const t = new Date(ms)
+  const time = `${t.getHours()}:${String(t.getMinutes()).padStart(2, '0')}`
+  if (ms < startOfYesterday) return `${dayAndMonth(t)} ${time}`
+  return `${ms < startOfToday ? words.yesterday : words.today},${time}`
+}
+
+// The "DD MMMM" part of FULL_DATE, written once per day and date language: ads of one day share it.
+const dayTexts = new Map<string, string>()
+
+function dayAndMonth(t: Date): string {
+  const key = `${dayjs.locale()} ${t.getFullYear()} ${t.getMonth()} ${t.getDate()}`
+  let text = dayTexts.get(key)
+  if (text === undefined) {
+    if (dayTexts.size >= 2000) dayTexts.clear()
+    text = dayjs(t).format('DD MMMM')
+    dayTexts.set(key, text)
+  }
+  return text
 }

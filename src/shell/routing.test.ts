@@ -31,7 +31,21 @@ function screen(name: string) {
   })
 }
 
-const names = ['PageIndex', 'Favorits', 'Profile', 'AdPage', 'newAd', 'Messanger']
+const names = [
+  'PageIndex',
+  'Favorits',
+  'Messanger',
+  'Profile',
+  'PhoneSignIn',
+  'EmailSignIn',
+  'News',
+  'NewsPage',
+  'newAd',
+  'AdPage',
+  'platnieUslugi',
+  'editProfile',
+  'changePassword',
+]
 const stubs = Object.fromEntries(names.map((n) => [n, screen(n)]))
 
 let wrapper: VueWrapper | null = null
@@ -96,10 +110,21 @@ describe('route table', () => {
 
   it.each([
     ['/', 'PageIndex', true],
+    ['/category/5', 'PageIndex', true],
+    ['/search/a/b', 'PageIndex', true],
+    ['/favorits', 'Favorits', true],
     ['/messenger', 'Messanger', true],
+    ['/profile', 'Profile', true],
     ['/profile/7', 'Profile', true],
-    ['/ad/3', 'AdPage', false],
+    ['/signIn', 'PhoneSignIn', true],
+    ['/signInEmail', 'EmailSignIn', true],
+    ['/news', 'News', true],
+    ['/news/3', 'NewsPage', true],
     ['/newad/4', 'newAd', false],
+    ['/ad/3', 'AdPage', false],
+    ['/platnieuslugi/3', 'platnieUslugi', false],
+    ['/editProfile', 'editProfile', false],
+    ['/changePassword', 'changePassword', false],
   ])('%s shows %s, tab bar %s', async (path, name, withBar) => {
     await start(path)
     expect(shownScreen()).toBe(`${name}#1`)

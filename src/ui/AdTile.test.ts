@@ -10,6 +10,8 @@ const REGIONS = [
   { region_id: 2, title_tm: 'Balkan' },
   { region_id: '3', title_tm: 'Lebap (text id)' },
   { region_id: 2, title_tm: 'Balkan (later)' },
+  // A record without its id must not stand for a card without a region id.
+  { title_tm: 'No id' },
 ]
 
 function regionsBackend(fail = false) {

@@ -115,6 +115,22 @@ describe('native phone verification', () => {
     for (const set of plugin.listeners.values()) expect(set.size).toBeLessThanOrEqual(1)
   })
 
+  it.each([
+    ['the same number after a sent code', true, ['+99365123456', '+99365123456'], true],
+    ['another number', false, ['+99365123456', '+99361000000'], true],
+    ['the same number after a failed sending', false, ['+99365123456', '+99365123456'], false],
+  ])('sending again to %s asks for a resend: %s', async (_case, resend, numbers, sent) => {
+    if (!sent) plugin.onSend = () => plugin.emit('phoneVerificationFailed', { message: 'x' })
+    const auth = createNativeFirebasePhoneAuth()
+    await auth.verifyPhoneNumber(numbers[0], 60000).catch(() => undefined)
+    plugin.onSend = () => plugin.emit('phoneCodeSent', { verificationId: 'vid-2' })
+    await expect(auth.verifyPhoneNumber(numbers[1], 60000)).resolves.toBe('vid-2')
+    expect(plugin.calls.map(([, options]) => options)).toEqual([
+      { phoneNumber: numbers[0], timeout: 60 },
+      { phoneNumber: numbers[1], timeout: 60, ...(resend ? { resendCode: true } : {}) },
+    ])
+  })
+
   it('after the phone read the SMS itself, the same code signs in without a second confirmation', async () => {
     const auth = createNativeFirebasePhoneAuth()
     const id = await auth.verifyPhoneNumber('+99365123456', 60000)

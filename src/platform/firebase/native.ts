@@ -20,6 +20,9 @@ export function createNativeFirebasePhoneAuth(): PhoneAuth {
   let listeners: PluginListenerHandle[] = []
   let lastId: string | null = null
   let autoVerified: AutoVerified | null = null
+  // The number the phone last reported a sent code for. Android sends no second SMS to it
+  // while the first request runs unless asked to resend, and then reports nothing back.
+  let codeSentTo: string | null = null
 
   async function stopListening(): Promise<void> {
     const handles = listeners
@@ -34,6 +37,8 @@ export function createNativeFirebasePhoneAuth(): PhoneAuth {
       await stopListening()
       lastId = null
       autoVerified = null
+      const resend = codeSentTo === phoneNumber
+      if (!resend) codeSentTo = null
       let settled = false
       let resolveId: (id: string) => void = () => {}
       let rejectId: (error: PhoneAuthError) => void = () => {}
@@ -51,6 +56,7 @@ export function createNativeFirebasePhoneAuth(): PhoneAuth {
         listeners = await Promise.all([
           FirebaseAuthentication.addListener('phoneCodeSent', (event) => {
             lastId = event.verificationId
+            codeSentTo = phoneNumber
             resolveId(event.verificationId)
           }),
           FirebaseAuthentication.addListener('phoneVerificationFailed', (event) => {
@@ -66,6 +72,8 @@ export function createNativeFirebasePhoneAuth(): PhoneAuth {
         await FirebaseAuthentication.signInWithPhoneNumber({
           phoneNumber,
           timeout: Math.round(timeoutMs / 1000),
+          // Only after a sent code: the plugin refuses to resend without one.
+          ...(resend ? { resendCode: true } : {}),
         })
       } catch (error) {
         rejectId(toPhoneAuthError(error))

@@ -77,9 +77,9 @@ describe('changePassword', () => {
     ['ru', 'Пароль успешно изменен'],
     ['tm', 'Parol üstünlikli üýtgedildi'],
   ] as const)(
-    'on any answer shows the green notice in %s and opens the feed',
+    'on an answer that refuses nothing shows the green notice in %s and opens the feed',
     async (lang, text) => {
-      backend({ success: false })
+      backend({})
       const { router } = await open(lang)
       await send()
       expect(toolkit.notify.mock.calls).toEqual([[{ type: 'positive', message: text }]])
@@ -87,8 +87,11 @@ describe('changePassword', () => {
     },
   )
 
-  it('keeps the fields when the request fails', async () => {
-    backend(403)
+  it.each([
+    ['fails', 403],
+    ['is refused', { success: false }],
+  ])('keeps the fields when the request %s', async (_, answer) => {
+    backend(answer)
     const { router } = await open()
     await field('oldPassword').setValue('old')
     await send()

@@ -213,8 +213,11 @@ describe('editAd', () => {
     expect(updates(seen)).toHaveLength(0)
   })
 
-  it('keeps the dialog open with what was entered when the save fails', async () => {
-    backend({ update: 500 })
+  it.each([
+    ['fails', 500],
+    ['is refused', { success: false }],
+  ])('keeps the dialog open with what was entered when the save %s', async (_, update) => {
+    backend({ update })
     await open()
     await body().find('input[data-test=title]').setValue('Camry 3')
     await submit()

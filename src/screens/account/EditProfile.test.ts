@@ -22,10 +22,7 @@ afterEach(() => {
   wrapper = null
 })
 
-function backend(
-  profile: unknown = { success: true, data: { user } },
-  edit: unknown = { success: false },
-) {
+function backend(profile: unknown = { success: true, data: { user } }, edit: unknown = {}) {
   return fakeBackend((req) => {
     if (req.url.pathname === '/api/profile/get') return profile
     if (req.url.pathname === '/api/profile/edit') return edit
@@ -70,7 +67,7 @@ describe('editProfile', () => {
     expect(edit.parts.map(([n]) => n)).toEqual(['form', 'token'])
     expect(part(edit, 'form')).toBe(JSON.stringify(user))
     expect(part(edit, 'token')).toBe('"tok-5"')
-    // Any answer counts as done: the envelope is not read.
+    // An answer without `success` counts as done: only an outright refusal is a failure.
     expect(toolkit.notify.mock.calls).toEqual([
       [{ type: 'positive', message: 'Профиль успешно изменен' }],
     ])
@@ -101,8 +98,11 @@ describe('editProfile', () => {
     expect(part(edits(seen)[0], 'token')).toBe('null')
   })
 
-  it('keeps the screen with what was entered when the save fails', async () => {
-    backend(undefined, 500)
+  it.each([
+    ['fails', 500],
+    ['is refused', { success: false, error: 'this e-mail or phone belongs to another account' }],
+  ])('keeps the screen with what was entered when the save %s', async (_, answer) => {
+    backend(undefined, answer)
     const { router } = await open()
     await input('person').setValue('Kemal')
     await save()
@@ -111,6 +111,16 @@ describe('editProfile', () => {
     ])
     expect(router.currentRoute.value.path).toBe('/editProfile')
     expect(input('person').element.value).toBe('Kemal')
+  })
+
+  it('sends an e-mail text that is no address as it is, with the e-mail keyboard', async () => {
+    const seen = backend()
+    await open()
+    expect(input('email').attributes('type')).toBe('text')
+    expect(input('email').attributes('inputmode')).toBe('email')
+    await input('email').setValue('no address')
+    await save()
+    expect(JSON.parse(part(edits(seen)[0], 'form')).email).toBe('no address')
   })
 
   it('goes back without sending anything', async () => {

@@ -133,10 +133,19 @@ describe('AdPage', () => {
   it.each([
     ['no region matches', { city: { city_id: 1, region_id: '2', title_tm: 'Mary' } }, ' / Mary'],
     ['no city at all', { city: undefined }, ' /'],
-  ])('place line when %s', async (_name, extra, expected) => {
-    server((path) =>
-      path === '/ads/5' ? { data: { ad: detail(5, extra), category: { url: 'x' } } } : undefined,
-    )
+    [
+      'the city has no region and a region has no id',
+      { city: { city_id: 1, title_tm: 'Mary' } },
+      ' / Mary',
+      [{ title_tm: 'Nowhere' }, ...REGIONS],
+    ],
+  ])('place line when %s', async (_name, extra, expected, regions: unknown[] = REGIONS) => {
+    server((path) => {
+      if (path === '/regions') return { data: regions }
+      return path === '/ads/5'
+        ? { data: { ad: detail(5, extra), category: { url: 'x' } } }
+        : undefined
+    })
     await page()
     expect(document.body.querySelector('.ad-page__place')?.textContent?.trim()).toBe(
       expected.trim(),

@@ -5,6 +5,7 @@ import { QSelect } from 'quasar'
 import FilterForIndex from './FilterForIndex.vue'
 import { fakeBackend, mountApp } from '../../test-utils'
 import { initialFilterParams, type AdsFilterParams } from '../../services/api'
+import { dismissTopOverlay } from '../../shell/backButton'
 
 const REGIONS = [
   { region_id: 1, title_tm: 'Ahal' },
@@ -199,6 +200,17 @@ describe('filterForIndex', () => {
     expect(second.wrapper.emitted('ok')).toBeUndefined()
     await vi.waitFor(() => expect(second.wrapper.emitted('hide')).toHaveLength(1))
     expect(second.wrapper.emitted('ok')).toBeUndefined()
+  })
+
+  it('the phone back button closes it without applying anything', async () => {
+    server()
+    const applied = { region_id: 2, city_id: 21 }
+    const { wrapper, record, state } = await open(applied)
+    ;(state.reserveFilterParams as Record<string, unknown>).price_from = '7'
+    dismissTopOverlay()
+    await vi.waitFor(() => expect(wrapper.emitted('hide')).toHaveLength(1))
+    expect(wrapper.emitted('ok')).toBeUndefined()
+    expect({ ...record }).toEqual({ ...initialFilterParams(), ...applied })
   })
 
   it.each([

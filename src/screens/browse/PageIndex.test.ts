@@ -83,7 +83,7 @@ describe('PageIndex on its paths', () => {
       { path: '/ads/recommendations', query: 'limit=25&offset=0' },
       { path: '/category/0', query: '' },
     ])
-    expect(wrapper.findAll('.q-tab').map((t) => t.text())).toEqual([
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual([
       'Рекомендации',
       'Новые объявления',
     ])
@@ -95,7 +95,7 @@ describe('PageIndex on its paths', () => {
       'Транспорт',
     ])
 
-    await wrapper.findAll('.q-tab')[1].trigger('click')
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
     expect(wrapper.findAll('[data-grid="new"] .ad-tile:not(.ad-tile--rec)')).toHaveLength(25)
     expect(main(seen)).toHaveLength(3)
   })
@@ -105,7 +105,7 @@ describe('PageIndex on its paths', () => {
     const { wrapper } = await feed('/category/5')
     expect(main(seen)[0].query).toMatch(/^category_id=5&count=25&offset=0&/)
     expect(main(seen)[2].path).toBe('/category/5')
-    expect(wrapper.find('.q-tabs').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(wrapper.find('.feed-cats__apps').exists()).toBe(false)
     expect(wrapper.find('.feed-search__back').exists()).toBe(true)
     expect(wrapper.findAll('[data-grid="new"] .ad-tile')).toHaveLength(25)

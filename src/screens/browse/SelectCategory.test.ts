@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import SelectCategory from './SelectCategory.vue'
 import { fakeBackend, mountApp } from '../../test-utils'
 import { setTransport } from '../../services/api/client'
+import { dismissTopOverlay } from '../../shell/backButton'
 
 // Two parents with children (one grandchild), one top-level leaf, listed out of tree order.
 const CATEGORIES = [
@@ -83,11 +84,14 @@ describe('selectCategory', () => {
     expect(texts('.picker__line')).toEqual([])
   })
 
-  it('is persistent: a tap outside does not close it; its back button does', async () => {
+  it('is persistent: a tap outside and the phone back button do not close it; its back button does', async () => {
     const { wrapper } = await open()
     document.body.querySelector<HTMLElement>('.q-dialog__backdrop')?.click()
     await flushPromises()
+    dismissTopOverlay()
+    await flushPromises()
     expect(wrapper.emitted('hide')).toBeUndefined()
+    expect(document.body.querySelector('.picker')).not.toBeNull()
     document.body.querySelector<HTMLElement>('.picker__back')?.click()
     await vi.waitFor(() => expect(wrapper.emitted('hide')).toHaveLength(1))
   })

@@ -104,6 +104,16 @@ describe('Favorits', () => {
     expect(stored()).toEqual([])
   })
 
+  it('takes a card off, and does not mark the ad again, when it was unmarked elsewhere meanwhile', async () => {
+    await open([fromTile, fromDetails])
+    // The ad details screen opened from here unmarked the first one; this screen was kept.
+    localStorage.setItem('ads', JSON.stringify([fromDetails]))
+    await cards()[0].find('[data-test=favourite-remove]').trigger('click')
+    await flushPromises()
+    expect(stored().map((a) => a.aid)).toEqual(['6'])
+    expect(cards().map((c) => c.find('[data-test=favourite-title]').text())).toEqual(['Sofa'])
+  })
+
   it('shows records with odd members without an error', async () => {
     await open([{ aid: 'x1' }, { title: 'no id', price: null }, { aid: 9, time: 'soon' }])
     expect(cards()).toHaveLength(3)

@@ -18,6 +18,7 @@ import {
   postAd,
   searchAds,
   updateAd,
+  uploadPhoto,
   type NewAdForm,
 } from '.'
 import { request } from './client'
@@ -175,6 +176,16 @@ describe('paths', () => {
     ])
   })
 
+  it('a photo goes through the plain client with its apid and one file part', async () => {
+    const seen = fakeBackend()
+    const photo = new Blob(['png'], { type: 'image/png' })
+    await uploadPhoto('ABCDEFGHIJKLM', photo)
+    expect(seen[0].method).toBe('POST')
+    expect(seen[0].url.href).toBe(`${BASE}/image/dud-upload2?apid=ABCDEFGHIJKLM`)
+    expect(seen[0].parts.map(([name]) => name)).toEqual(['file'])
+    expect(await (seen[0].parts[0][1] as Blob).text()).toBe('png')
+  })
+
   it('a suggestion text reaches the backend as one whole value', async () => {
     const seen = fakeBackend()
     await getSuggestions('a&b #c+d e')
@@ -218,6 +229,20 @@ describe('replies', () => {
   ])('a body that is %s is a failure', async (_, text) => {
     setTransport(async () => new Response(text, { status: 200 }))
     expect((await getMyAds()).ok).toBe(false)
+  })
+
+  it.each([
+    ['a GET', () => getMyAds()],
+    ['a multipart POST', () => emailVerify('1234', 'a@b.tm')],
+  ])('%s bypasses the HTTP cache, sends no cookies and sets no content type', async (_, call) => {
+    const inits: RequestInit[] = []
+    setTransport(async (_url, init) => {
+      inits.push(init)
+      return new Response('{"success":true}', { status: 200 })
+    })
+    await call()
+    expect(inits[0]).toMatchObject({ cache: 'no-store', credentials: 'omit' })
+    expect(inits[0].headers).toBeUndefined()
   })
 
   it('a 2xx JSON object completes with the body whole', async () => {

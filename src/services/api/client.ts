@@ -52,7 +52,9 @@ async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
   try {
     const query = spec.query?.() ?? ''
     if (query !== '') target += '?' + query
-    init = { method: spec.method }
+    // No HTTP cache and no cookies: every answer comes fresh from the backend, and only the
+    // token, where a request carries it, says who is asking.
+    init = { method: spec.method, cache: 'no-store', credentials: 'omit' }
     // A multipart body carries its own content type; requests without a body carry none.
     if (spec.body) init.body = multipart(spec.body())
   } catch {

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { checkBackendUrl, readSettings } from './settings'
+
+describe('the backend URL of a build', () => {
+  it.each([
+    ['https://api.example.tm/api', true, true],
+    ['http://api.example.tm/api', true, false],
+    ['http://127.0.0.1:8787/api', true, true],
+    ['http://localhost:8787/api', true, true],
+    ['http://[::1]:8787/api', true, true],
+    ['http://127.0.0.1.example.tm/api', true, false],
+    ['http://api.example.tm/api', false, true],
+    ['not a url', false, false],
+  ])('%s (production build: %s) is accepted: %s', (url, production, accepted) => {
+    const check = () => checkBackendUrl(url, production)
+    if (accepted) expect(check).not.toThrow()
+    else expect(check).toThrow(/VITE_BACKEND_BASE_URL/)
+  })
+})
+
+describe('settings', () => {
+  it('default to the demo backend and derive the pictures from its origin', () => {
+    const s = readSettings({})
+    expect(s.backendBaseUrl).toBe('http://127.0.0.1:8787/api')
+    expect(s.publicSiteUrl).toBe('http://127.0.0.1:8787')
+    expect(s.avatarUrl).toBe('http://127.0.0.1:8787/static/avatar.svg')
+    expect(s.phoneAuth).toBe('demo')
+  })
+
+  it('read the variables, dropping a trailing slash and surrounding spaces', () => {
+    const s = readSettings({
+      VITE_BACKEND_BASE_URL: ' https://api.example.tm/api/ ',
+      VITE_PUBLIC_SITE_URL: 'https://example.tm/',
+      VITE_OPERATOR_CONTACT: '+99361111111',
+      VITE_PHONE_AUTH: 'firebase',
+      VITE_PUSH_APP_ID: '   ',
+    })
+    expect(s.backendBaseUrl).toBe('https://api.example.tm/api')
+    expect(s.publicSiteUrl).toBe('https://example.tm')
+    expect(s.avatarUrl).toBe('https://api.example.tm/static/avatar.svg')
+    expect(s.operatorContact).toBe('+99361111111')
+    expect(s.phoneAuth).toBe('firebase')
+    expect(s.pushAppId).toBe('00000000-0000-4000-8000-000000000000')
+  })
+})
