@@ -60,16 +60,18 @@ export function convertedDate(
   return `${ms < startOfToday ? words.yesterday : words.today},${time}`
 }
 
-// The "DD MMMM" part of FULL_DATE, written once per day and date language: ads of one day share it.
-const dayTexts = new Map<string, string>()
+// The "DD MMMM" part of FULL_DATE. The month's name (Russian takes its genitive after a day) is
+// asked of the date library once per month and date language; a grid of cards then costs little.
+const monthTexts = new Map<string, string>()
 
 function dayAndMonth(t: Date): string {
-  const key = `${dayjs.locale()} ${t.getFullYear()} ${t.getMonth()} ${t.getDate()}`
-  let text = dayTexts.get(key)
-  if (text === undefined) {
-    if (dayTexts.size >= 2000) dayTexts.clear()
-    text = dayjs(t).format('DD MMMM')
-    dayTexts.set(key, text)
+  const key = `${dayjs.locale()} ${t.getMonth()}`
+  let month = monthTexts.get(key)
+  if (month === undefined) {
+    month = dayjs(new Date(2000, t.getMonth(), 10))
+      .format('DD MMMM')
+      .slice(3)
+    monthTexts.set(key, month)
   }
-  return text
+  return `${String(t.getDate()).padStart(2, '0')} ${month}`
 }
