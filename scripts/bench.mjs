@@ -20,6 +20,8 @@ import { findChromium } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
+// For one informative figure: a phone network's time to answer.
+const NETWORK_DELAY_MS = 300
 const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -188,11 +190,24 @@ async function measureSizes(appDir, page, origin) {
   return { js, css }
 }
 
-async function measurePaint(browser, appOrigin, backend, path, grid, resourcePart) {
+/** Holds the answers to `part` back by `ms`, as a phone network would. */
+async function delayAnswers(context, part, ms) {
+  if (ms <= 0) return
+  await context.route(
+    (url) => url.href.includes(part),
+    async (route) => {
+      await new Promise((done) => setTimeout(done, ms))
+      await route.continue()
+    },
+  )
+}
+
+async function measurePaint(browser, appOrigin, backend, path, grid, resourcePart, delayMs = 0) {
   const app = []
   const plain = []
   for (let run = 0; run < RUNS; run++) {
     const a = await phonePage(browser, { lang: 'ru', ads: '[]' })
+    await delayAnswers(a.context, resourcePart, delayMs)
     await a.page.addInitScript(paintProbe, {
       selector: `[data-grid="${grid}"] .ad-tile`,
       count: 25,
@@ -202,6 +217,7 @@ async function measurePaint(browser, appOrigin, backend, path, grid, resourcePar
     await a.context.close()
 
     const m = await phonePage(browser, {})
+    await delayAnswers(m.context, resourcePart, delayMs)
     await m.page.addInitScript(paintProbe, { selector: '#grid .tile', count: 25 })
     const url = `${backend}/api${resourcePart}`
     await m.page.goto(`${appOrigin}/__bench/minimal.html?url=${encodeURIComponent(url)}`)
@@ -381,6 +397,24 @@ async function main() {
         `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
       )
     }
+    // On loopback the answer lands while the start page is still being set up, which the plain
+    // page does not have to do; with a phone network's delay the answer comes after it.
+    const slow = await measurePaint(
+      browser,
+      files.origin,
+      backend.origin,
+      '/',
+      'rec',
+      '/ads/recommendations?limit=25&offset=0',
+      NETWORK_DELAY_MS,
+    )
+    report(
+      `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
+      (slow.app / slow.plain).toFixed(2),
+      '-',
+      null,
+      `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
+    )
 
     section('Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms)')
     const scroll = await measureScroll(browser, files.origin, backend.origin, false)
