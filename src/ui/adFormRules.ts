@@ -2,6 +2,15 @@
 
 export type Rule = (value: unknown) => true | string
 
+/** A record member as a form field holds it: text as is, nothing for a missing value. */
+export function formText(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value)
+}
+
 export interface RuleTexts {
   inputNameAd: string
   inputPriceAd: string

@@ -1,7 +1,15 @@
 // The edit-ad dialog's rules, its parameter controls with the ad's current values, and the
 // records it sends.
 
-import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '../../services/api'
+import {
+  isRecord,
+  type Ad,
+  type AdParam,
+  type CategoryParam,
+  type EditAdForm,
+  type FormParams,
+} from '../../services/api'
+import { formText as text } from '../../ui/adFormRules'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
@@ -11,18 +19,6 @@ function formValue(value: unknown): Value {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
     ? value
     : null
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The form as the dialog opens: the ad's values, "TMT", and the token stored now. */

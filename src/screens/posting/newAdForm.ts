@@ -1,6 +1,7 @@
 // The new ad form's rules, parameter controls and the record it sends.
 
-import type { CategoryParam, FormParams, NewAdForm } from '../../services/api'
+import { isRecord, type CategoryParam, type FormParams, type NewAdForm } from '../../services/api'
+import { formText as text } from '../../ui/adFormRules'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
@@ -28,18 +29,6 @@ export interface ParamOption {
 export type ParamControl =
   | { type: 'input'; key: string; placeholder: string }
   | { type: 'select'; key: string; options: ParamOption[] }
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The parameter list of a category record; anything else gives none. */
 export function paramsOf(category: unknown): CategoryParam[] {

@@ -4,7 +4,7 @@
 
 import { settings } from '../../settings'
 import { joinUrl } from './encoding'
-import type { ApiResponse } from './records'
+import { isRecord, type ApiResponse } from './records'
 
 export type Failure =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'body' } | { kind: 'build' }
@@ -42,10 +42,6 @@ function multipart(parts: Part[]): FormData {
   return form
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
   let target = url
   let init: RequestInit
@@ -72,7 +68,7 @@ async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
   }
   try {
     const body: unknown = await response.json()
-    if (!isObject(body)) return { ok: false, failure: { kind: 'body' } }
+    if (!isRecord(body)) return { ok: false, failure: { kind: 'body' } }
     return { ok: true, body: body as T }
   } catch {
     return { ok: false, failure: { kind: 'body' } }

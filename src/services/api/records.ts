@@ -111,7 +111,17 @@ export function listOf<T>(value: unknown): T[] {
     : []
 }
 
+/** True for an object that is not an array: what a reply's record member must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** A record member of a reply, or null when it is missing or not a record. */
 export function recordOf<T>(value: unknown): T | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : null
+  return isRecord(value) ? (value as T) : null
+}
+
+/** A member as a screen writes it: a text or a number as text, anything else as nothing. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
