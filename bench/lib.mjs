@@ -6,19 +6,9 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { freePort } from '../scripts/lib.mjs'
 
 export const root = resolve(import.meta.dirname, '..')
-
-export function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer()
-    server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      server.close(() => done(port))
-    })
-  })
-}
 
 /** The demo backend on a loopback port with a fresh database in `dataDir`. */
 export async function startBackend(dataDir) {

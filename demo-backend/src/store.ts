@@ -3,25 +3,6 @@ import type { Db } from './db'
 import type { StoredParam } from './params'
 import { fold, htmlToText } from './text'
 
-export interface AdRow {
-  aid: number
-  owner_id: number
-  category_id: number
-  city_id: number
-  title: string
-  description: string
-  price: number
-  currency: string
-  apid: string
-  address: string
-  active: number
-  views: number
-  time: number
-  services: string
-  person: string
-  phone: string
-}
-
 export interface UserRow {
   id: number
   person: string
@@ -39,6 +20,18 @@ export interface AdContent {
   price: number
   currency: string
   address: string
+}
+
+export interface AdRow extends AdContent {
+  aid: number
+  owner_id: number
+  apid: string
+  active: number
+  views: number
+  time: number
+  services: string
+  person: string
+  phone: string
 }
 
 export interface NewAd extends AdContent {
