@@ -38,6 +38,40 @@ describe('TileGrid', () => {
     )
   })
 
+  it.each([
+    // The first frame goes by what earlier grids cost; the ones after by these cards.
+    ['slow', 20, (steps: number[]) => steps.slice(1).every((n) => n === 1)],
+    ['fast', 0.001, (steps: number[]) => Math.max(...steps) === 8 && steps.every((n) => n <= 8)],
+  ])(
+    'on a %s phone draws as many appended cards a frame as its last ones cost allows',
+    async (_phone, msPerCall, expected) => {
+      fakeBackend()
+      let now = 0
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += msPerCall))
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+      try {
+        const first = ads(1, 25)
+        const { wrapper } = await mountApp(TileGrid, { props: { ads: first, variant: 'full' } })
+        await wrapper.setProps({ ads: [...first, ...ads(26, 60)] })
+        const steps: number[] = []
+        let drawn = wrapper.findAll('.ad-tile').length
+        while (frames.length > 0) {
+          frames.shift()?.(0)
+          await flushPromises()
+          const now = wrapper.findAll('.ad-tile').length
+          steps.push(now - drawn)
+          drawn = now
+        }
+        expect(drawn).toBe(85)
+        expect(expected(steps), String(steps)).toBe(true)
+      } finally {
+        vi.unstubAllGlobals()
+        vi.restoreAllMocks()
+      }
+    },
+  )
+
   it('shows a list that replaces the old one at once, with new cards', async () => {
     fakeBackend()
     const { wrapper } = await mountApp(TileGrid, { props: { ads: ads(1, 25), variant: 'full' } })
