@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { checkBackendUrl } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
+import { compileHints } from './build/compileHints.ts'
 
 export default defineConfig(({ mode }) => {
   if (mode === 'production') {
@@ -12,7 +13,12 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: false }), pwa()],
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar({ sassVariables: false }),
+      pwa(),
+      compileHints(),
+    ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },

@@ -1,13 +1,14 @@
 // The release configuration of the phone shell and of the web build: shell settings, the
 // Content-Security-Policy and the service worker's list, checked on a real build.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import shell from '../../capacitor.config'
 import { contentSecurityPolicy, shellFiles, type BundleLike, type ChunkLike } from '../../build/pwa'
+import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
 import { readSettings } from '../settings'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -165,5 +166,34 @@ describe('a production build', () => {
     expect(files.every((file) => file.startsWith('/'))).toBe(true)
     expect(worker).not.toContain('api.example.tm')
     expect(worker).not.toContain('__SHELL_')
+  })
+
+  it('opens the start chunk, and no chunk loaded later, with the compile hint', () => {
+    const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
+    const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
+    expect(chunks.length).toBeGreaterThan(1)
+    for (const file of chunks) {
+      const code = readFileSync(join(outDir, 'assets', file), 'utf8')
+      expect([file, code.startsWith(`${COMPILE_HINT}\n`)]).toEqual([
+        file,
+        entry === `/assets/${file}`,
+      ])
+    }
+  })
+})
+
+describe('compile hint', () => {
+  it('moves the start chunk and its source maps down one line, and leaves other chunks', () => {
+    const map = { mappings: 'AAAA;AACA' }
+    const bundle = {
+      'a.js': { type: 'chunk', isEntry: true, fileName: 'a.js', code: 'f()', map: { ...map } },
+      'a.js.map': { type: 'asset', fileName: 'a.js.map', source: JSON.stringify(map) },
+      'b.js': { type: 'chunk', isEntry: false, fileName: 'b.js', code: 'g()', map: { ...map } },
+    }
+    addCompileHint(bundle as unknown as Parameters<typeof addCompileHint>[0])
+    expect(bundle['a.js'].code).toBe(`${COMPILE_HINT}\nf()`)
+    expect(bundle['a.js'].map.mappings).toBe(';AAAA;AACA')
+    expect(JSON.parse(bundle['a.js.map'].source)).toEqual({ mappings: ';AAAA;AACA' })
+    expect(bundle['b.js']).toMatchObject({ code: 'g()', map: { mappings: 'AAAA;AACA' } })
   })
 })
