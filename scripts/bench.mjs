@@ -93,7 +93,7 @@ async function phonePage(browser, storage) {
 // Marks when the page first holds `count` elements matching `selector`, and the end of the frame
 // that draws them: the end of that frame as the browser reports it when the frame is long
 // (over 50 ms), else the moment its layout is done, just before the short paint.
-function paintProbe({ selector, count }) {
+function paintProbe({ selector, count, PAINTED }) {
   window.__frames = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -109,6 +109,7 @@ function paintProbe({ selector, count }) {
       setTimeout(() => {
         const frame = window.__frames.find(([start, end]) => start <= raf && raf <= end)
         window.__painted = frame ? frame[1] : laidOut
+        console.debug(PAINTED)
       }, 300)
     })
   })
@@ -117,8 +118,18 @@ function paintProbe({ selector, count }) {
   )
 }
 
-async function answerToPaint(page, resourcePart) {
-  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 60_000 })
+// The probe tells of the paint on the console: polling the page from here would run the
+// driver's own script inside it, a compile of tens of ms that can land in the measured time.
+const PAINTED = '__bench: painted'
+
+/** Loads `url` and waits for the probe, without touching the page before it reports. */
+async function answerToPaint(page, url, resourcePart) {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === PAINTED,
+    timeout: 60_000,
+  })
+  await page.goto(url)
+  await painted
   return page.evaluate((part) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part))
     return entry ? window.__painted - entry.responseEnd : null
@@ -211,17 +222,17 @@ async function measurePaint(browser, appOrigin, backend, path, grid, resourcePar
     await a.page.addInitScript(paintProbe, {
       selector: `[data-grid="${grid}"] .ad-tile`,
       count: 25,
+      PAINTED,
     })
-    await a.page.goto(`${appOrigin}${path}`)
-    app.push(await answerToPaint(a.page, resourcePart))
+    app.push(await answerToPaint(a.page, `${appOrigin}${path}`, resourcePart))
     await a.context.close()
 
     const m = await phonePage(browser, {})
     await delayAnswers(m.context, resourcePart, delayMs)
-    await m.page.addInitScript(paintProbe, { selector: '#grid .tile', count: 25 })
+    await m.page.addInitScript(paintProbe, { selector: '#grid .tile', count: 25, PAINTED })
     const url = `${backend}/api${resourcePart}`
-    await m.page.goto(`${appOrigin}/__bench/minimal.html?url=${encodeURIComponent(url)}`)
-    plain.push(await answerToPaint(m.page, resourcePart))
+    const minimal = `${appOrigin}/__bench/minimal.html?url=${encodeURIComponent(url)}`
+    plain.push(await answerToPaint(m.page, minimal, resourcePart))
     await m.context.close()
   }
   return { app: median(app), plain: median(plain), apps: app, plains: plain }
