@@ -1,4 +1,8 @@
-// The rules of the ad forms (new ad and edit ad), with the messages they show.
+// The rules of the ad forms (new ad and edit ad), with the messages they show, and the pieces
+// both forms build alike.
+
+import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
+import { getCities, isRecord, listOf, type City, type NewAdForm } from '../services/api'
 
 export type Rule = (value: unknown) => true | string
 
@@ -9,6 +13,16 @@ export function formText(value: unknown): string {
     : value === undefined || value === null
       ? ''
       : String(value)
+}
+
+/** The records of a list member (a category's definitions, an ad's values); else none. */
+export function recordsOf<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+/** The `<base>_tm` or `<base>_ru` member of a record, as text. */
+export function inLanguage(record: Record<string, unknown>, base: string, tm: boolean): string {
+  return formText(record[`${base}_${tm ? 'tm' : 'ru'}`])
 }
 
 export interface RuleTexts {
@@ -33,4 +47,53 @@ export function priceRule(texts: RuleTexts): Rule {
 
 export function cityRule(texts: RuleTexts): Rule {
   return (value) => (value !== null && value !== undefined && value !== '') || texts.inputCityAd
+}
+
+/** The fields' rule lists; the messages are looked up at each check, in the language shown. */
+export function ruleLists(t: (key: keyof RuleTexts) => string) {
+  const texts: RuleTexts = {
+    get inputNameAd() {
+      return t('inputNameAd')
+    },
+    get inputPriceAd() {
+      return t('inputPriceAd')
+    },
+    get inputCityAd() {
+      return t('inputCityAd')
+    },
+  }
+  return {
+    titleRules: [titleRule(texts)],
+    priceRules: [priceRule(texts)],
+    cityRules: [cityRule(texts)],
+  }
+}
+
+/** The price field's model: the number field gives its text; the form keeps it as given. */
+export function priceModel(
+  form: Pick<NewAdForm, 'price'>,
+): WritableComputedRef<string | number | null> {
+  return computed<string | number | null>({
+    get: () => (typeof form.price === 'boolean' ? null : form.price),
+    set: (value) => {
+      form.price = value
+    },
+  })
+}
+
+export interface CityOption {
+  label: string
+  value: unknown
+}
+
+/** The city choices, asked for now; they stay empty when the request fails. */
+export function loadCityOptions(): Ref<CityOption[]> {
+  const options = ref<CityOption[]>([])
+  void getCities().then((result) => {
+    if (!result.ok) return
+    for (const city of listOf<City>(result.body.data)) {
+      options.value.push({ label: String(city.title_tm ?? ''), value: city.city_id })
+    }
+  })
+  return options
 }

@@ -5,28 +5,15 @@ import { QEditor, QSelect } from 'quasar'
 import EditAd from './EditAd.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
 import type { Ad } from '../../services/api'
+import { carParams, cities } from '../posting/adFormFixtures'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
 vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify }))
 
-const cities = [
-  { city_id: 7, region_id: 1, title_tm: 'Aşgabat' },
-  { city_id: 9, region_id: 2, title_tm: 'Mary' },
-]
 const category = {
   id: 11,
   params: [
-    { key: 'year', type: 'input', label_ru: 'Год', label_tm: 'Ýyl' },
-    {
-      key: 'fuel',
-      type: 'select',
-      label_ru: 'Топливо',
-      label_tm: 'Ýangyç',
-      values: [
-        { key: 'petrol', value_ru: 'Бензин', value_tm: 'Benzin' },
-        { key: 'gas', value_ru: 'Газ', value_tm: 'Gaz' },
-      ],
-    },
+    ...carParams,
     {
       key: 'colour',
       type: 'select',

@@ -10,21 +10,12 @@ import {
   titleRule,
   viewParams,
 } from './editAdForm'
+import { carParams } from '../posting/adFormFixtures'
 
 const texts = { inputNameAd: 'name!', inputPriceAd: 'price!', inputCityAd: 'city!' }
 
 const definitions: CategoryParam[] = [
-  { key: 'year', type: 'input', label_ru: 'Год', label_tm: 'Ýyl' },
-  {
-    key: 'fuel',
-    type: 'select',
-    label_ru: 'Топливо',
-    label_tm: 'Ýangyç',
-    values: [
-      { key: 'petrol', value_ru: 'Бензин', value_tm: 'Benzin' },
-      { key: 'gas', value_ru: 'Газ', value_tm: 'Gaz' },
-    ],
-  },
+  ...carParams,
   { key: 'colour', type: 'select', label_ru: 'Цвет', label_tm: 'Reňk', values: [] },
   { key: 'photo360', type: 'panorama', label_ru: 'Панорама' },
 ]
@@ -82,41 +73,26 @@ describe('viewParams', () => {
 
 describe('paramControls', () => {
   it.each([
-    [
-      false,
-      [
-        { type: 'input', key: 'year', placeholder: 'Год', initial: '2012' },
+    [false, 'Год', '2012', ['Газ', 'Бензин', 'Газ'], 'Цвет'],
+    [true, 'Ýyl', '2012 ý.', ['Gaz', 'Benzin', 'Gaz'], 'Reňk'],
+  ])(
+    'in tm=%s: current values first, other types left out',
+    (tm, placeholder, initial, [current, petrol, gas], colour) => {
+      expect(paramControls(definitions, adParams, tm)).toEqual([
+        { type: 'input', key: 'year', placeholder, initial },
         {
           type: 'select',
           key: 'fuel',
           options: [
-            { label: 'Газ', value: 'Газ' },
-            { label: 'Бензин', value: 'petrol' },
-            { label: 'Газ', value: 'gas' },
+            { label: current, value: current },
+            { label: petrol, value: 'petrol' },
+            { label: gas, value: 'gas' },
           ],
         },
-        { type: 'select', key: 'colour', options: [{ label: 'Цвет', value: '' }] },
-      ],
-    ],
-    [
-      true,
-      [
-        { type: 'input', key: 'year', placeholder: 'Ýyl', initial: '2012 ý.' },
-        {
-          type: 'select',
-          key: 'fuel',
-          options: [
-            { label: 'Gaz', value: 'Gaz' },
-            { label: 'Benzin', value: 'petrol' },
-            { label: 'Gaz', value: 'gas' },
-          ],
-        },
-        { type: 'select', key: 'colour', options: [{ label: 'Reňk', value: '' }] },
-      ],
-    ],
-  ])('in tm=%s: current values first, other types left out', (tm, expected) => {
-    expect(paramControls(definitions, adParams, tm)).toEqual(expected)
-  })
+        { type: 'select', key: 'colour', options: [{ label: colour, value: '' }] },
+      ])
+    },
+  )
 
   it('gives an ad without values empty fields and the labels', () => {
     const controls = paramControls(definitions.slice(0, 2), [], false)

@@ -1,15 +1,8 @@
 // The edit-ad dialog's rules, its parameter controls with the ad's current values, and the
 // records it sends.
 
-import {
-  isRecord,
-  type Ad,
-  type AdParam,
-  type CategoryParam,
-  type EditAdForm,
-  type FormParams,
-} from '../../services/api'
-import { formText as text } from '../../ui/adFormRules'
+import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '../../services/api'
+import { formText as text, inLanguage, recordsOf } from '../../ui/adFormRules'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
@@ -34,11 +27,6 @@ export function initialEditForm(ad: Ad, token: string | null): EditAdForm {
     category_id: formValue(ad.category_id),
     token,
   }
-}
-
-/** The parameter list of a record (a category's definitions, an ad's values); else none. */
-export function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
 
 /**
@@ -66,8 +54,6 @@ export function paramControls(
   adParams: AdParam[],
   tm: boolean,
 ): ParamControl[] {
-  const pick = (record: Record<string, unknown>, base: string) =>
-    text(record[`${base}_${tm ? 'tm' : 'ru'}`])
   const controls: ParamControl[] = []
   for (const definition of definitions) {
     const key = text(definition.key)
@@ -76,13 +62,13 @@ export function paramControls(
       controls.push({
         type: 'input',
         key,
-        placeholder: pick(definition, 'label'),
+        placeholder: inLanguage(definition, 'label', tm),
         initial: current ?? '',
       })
     } else if (definition.type === 'select') {
       const first =
         current === null
-          ? { label: pick(definition, 'label'), value: '' }
+          ? { label: inLanguage(definition, 'label', tm), value: '' }
           : { label: current, value: current }
       controls.push({
         type: 'select',
@@ -90,7 +76,7 @@ export function paramControls(
         options: [
           first,
           ...recordsOf<Record<string, unknown>>(definition.values).map((v) => ({
-            label: pick(v, 'value'),
+            label: inLanguage(v, 'value', tm),
             value: text(v.key),
           })),
         ],

@@ -6,24 +6,7 @@ import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
 import { _G } from '../../shell/flags'
 import { setTransport } from '../../services/api/client'
 import { loading } from '../../ui/toolkit'
-
-const cities = [
-  { city_id: 7, region_id: 1, title_tm: 'Aşgabat' },
-  { city_id: 9, region_id: 2, title_tm: 'Mary' },
-]
-const carParams = [
-  { key: 'year', type: 'input', label_ru: 'Год', label_tm: 'Ýyl' },
-  {
-    key: 'fuel',
-    type: 'select',
-    label_ru: 'Топливо',
-    label_tm: 'Ýangyç',
-    values: [
-      { key: 'petrol', value_ru: 'Бензин', value_tm: 'Benzin' },
-      { key: 'gas', value_ru: 'Газ', value_tm: 'Gaz' },
-    ],
-  },
-]
+import { carParams, cities } from './adFormFixtures'
 
 interface Tree {
   children?: Record<string, unknown>

@@ -9,6 +9,7 @@ import {
   titleRule,
   type RuleTexts,
 } from './newAdForm'
+import { carParams } from './adFormFixtures'
 
 const texts: RuleTexts = { inputNameAd: 'name?', inputPriceAd: 'price?', inputCityAd: 'city?' }
 
@@ -51,17 +52,7 @@ describe('rules', () => {
 })
 
 const params: CategoryParam[] = [
-  { key: 'year', type: 'input', label_ru: 'Год', label_tm: 'Ýyl' },
-  {
-    key: 'fuel',
-    type: 'select',
-    label_ru: 'Топливо',
-    label_tm: 'Ýangyç',
-    values: [
-      { key: 'petrol', value_ru: 'Бензин', value_tm: 'Benzin' },
-      { key: 'gas', value_ru: 'Газ', value_tm: 'Gaz' },
-    ],
-  },
+  ...carParams,
   { key: 'color', type: 'checkbox', label_ru: 'Цвет', label_tm: 'Reňk' },
 ]
 

@@ -1,7 +1,7 @@
 // The new ad form's rules, parameter controls and the record it sends.
 
 import { isRecord, type CategoryParam, type FormParams, type NewAdForm } from '../../services/api'
-import { formText as text } from '../../ui/adFormRules'
+import { formText as text, inLanguage, recordsOf } from '../../ui/adFormRules'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
 
@@ -32,27 +32,24 @@ export type ParamControl =
 
 /** The parameter list of a category record; anything else gives none. */
 export function paramsOf(category: unknown): CategoryParam[] {
-  const params = isRecord(category) ? category.params : undefined
-  return Array.isArray(params) ? (params.filter(isRecord) as CategoryParam[]) : []
+  return recordsOf<CategoryParam>(isRecord(category) ? category.params : undefined)
 }
 
 /** The controls for the parameters, in order, with texts in the Turkmen or Russian member. */
 export function paramControls(params: CategoryParam[], tm: boolean): ParamControl[] {
-  const pick = (record: Record<string, unknown>, base: string) =>
-    text(record[`${base}_${tm ? 'tm' : 'ru'}`])
   const controls: ParamControl[] = []
   for (const param of params) {
     const key = text(param.key)
     if (param.type === 'input') {
-      controls.push({ type: 'input', key, placeholder: pick(param, 'label') })
+      controls.push({ type: 'input', key, placeholder: inLanguage(param, 'label', tm) })
     } else if (param.type === 'select') {
-      const values = Array.isArray(param.values) ? param.values.filter(isRecord) : []
+      const values = recordsOf<Record<string, unknown>>(param.values)
       controls.push({
         type: 'select',
         key,
         options: [
-          { label: pick(param, 'label'), value: '' },
-          ...values.map((v) => ({ label: pick(v, 'value'), value: text(v.key) })),
+          { label: inLanguage(param, 'label', tm), value: '' },
+          ...values.map((v) => ({ label: inLanguage(v, 'value', tm), value: text(v.key) })),
         ],
       })
     }
