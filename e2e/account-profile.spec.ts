@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, getStorage } from './support/fixtures'
+import { test as base, expect, getStorage } from './support/fixtures'
 
 const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: string) =>
   page.locator(`.q-notification.bg-${colour}`, { hasText: text })
@@ -14,16 +14,26 @@ async function signedIn(page: Page, token: string) {
   }, token)
 }
 
+const test = base.extend<{
+  /** Opens a path of the app signed in as `email` (the demo user unless given). */
+  openSignedIn: (path: string, email?: string) => Promise<void>
+}>({
+  openSignedIn: async ({ page, backend, openApp }, use) => {
+    await use(async (path, email) => {
+      await signedIn(page, await backend.signIn(email))
+      await openApp(path)
+    })
+  },
+})
+
 const row = (page: Page, list: 'actual' | 'archive', title: string) =>
   page.locator(`[data-test=${list}-ad]`, { hasText: title })
 
 test('lists the demo user’s ads by state, each with its line and buttons', async ({
   page,
-  backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   await expect(page.locator('[data-test=name]')).toHaveText('Merdan Annaýew')
   await expect(page.locator('[data-test=tab-actual]')).toHaveText('Активные')
 
@@ -56,14 +66,13 @@ test('lists the demo user’s ads by state, each with its line and buttons', asy
 test('deletes an ad after confirmation and lists the ads again', async ({
   page,
   backend,
-  openApp,
+  openSignedIn,
 }) => {
   const { data } = await backend.createAd<{ data: { aid: number } }>({
     title: 'E2E delete me',
     active: 1,
   })
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   const target = row(page, 'actual', 'E2E delete me')
   await target.locator('[data-test=delete]').click()
   const confirm = page.locator('[data-test=confirm-delete]')
@@ -82,7 +91,7 @@ test('deletes an ad after confirmation and lists the ads again', async ({
 test('edits an ad: unchanged parameters kept, the ad back under consideration', async ({
   page,
   backend,
-  openApp,
+  openSignedIn,
 }) => {
   const { data } = await backend.createAd<{ data: { aid: number } }>({
     title: 'E2E edit me',
@@ -90,8 +99,7 @@ test('edits an ad: unchanged parameters kept, the ad back under consideration', 
     active: 1,
     params: { fuel: 'dizel', model: 'Corolla' },
   })
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   await row(page, 'actual', 'E2E edit me').locator('[data-test=edit]').click()
   const dialog = page.locator('[data-test=edit-ad]')
   await expect(dialog).toContainText('Редактирование')
@@ -122,12 +130,11 @@ test('edits an ad: unchanged parameters kept, the ad back under consideration', 
 test('a failed save keeps the edit dialog open with a red notice', async ({
   page,
   backend,
-  openApp,
+  openSignedIn,
 }) => {
   // Under consideration, so that it stays out of the public feed of other tests.
   await backend.createAd({ title: 'E2E edit fails', active: 0 })
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   await row(page, 'actual', 'E2E edit fails').locator('[data-test=edit]').click()
   const dialog = page.locator('[data-test=edit-ad]')
   await dialog.locator('input[data-test=title]').fill('E2E edit fails 2')
@@ -142,11 +149,10 @@ test('a failed save keeps the edit dialog open with a red notice', async ({
 
 test('the settings switch the language at once, and it holds after a restart', async ({
   page,
-  backend,
   openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   const camryLine = row(page, 'actual', 'Toyota Camry 2014').locator('[data-test=line]')
   const russianDate = await camryLine.textContent()
   await page.locator('[data-test=settings]').click()
@@ -183,10 +189,9 @@ test('the settings switch the language at once, and it holds after a restart', a
 test('edits the profile from the settings and returns to the profile', async ({
   page,
   backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn('e2e-profile-edit@example.com'))
-  await openApp('/profile')
+  await openSignedIn('/profile', 'e2e-profile-edit@example.com')
   await page.locator('[data-test=settings]').click()
   await page.locator('[data-test=change-profile]').click()
   await expect(page).toHaveURL(/\/editProfile$/)
@@ -206,11 +211,9 @@ test('edits the profile from the settings and returns to the profile', async ({
 
 test('an e-mail that is no address is still sent; its refusal stays in red with what was typed', async ({
   page,
-  backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn('e2e-profile-bad-mail@example.com'))
-  await openApp('/editProfile')
+  await openSignedIn('/editProfile', 'e2e-profile-bad-mail@example.com')
   const email = page.locator('input[data-test=email]')
   await expect(email).toHaveValue('e2e-profile-bad-mail@example.com')
   await email.fill('no address')
@@ -224,11 +227,9 @@ test('an e-mail that is no address is still sent; its refusal stays in red with 
 
 test('changes the password and lands on the feed; a refused change stays in red', async ({
   page,
-  backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn('e2e-password@example.com'))
-  await openApp('/changePassword')
+  await openSignedIn('/changePassword', 'e2e-password@example.com')
   await expect(page.getByText('Смена пароля')).toBeVisible()
   await page.locator('input[data-test=newPassword]').fill('sekret-1')
   await page.locator('input[data-test=againPassword]').fill('sekret-2')
@@ -244,11 +245,9 @@ test('changes the password and lands on the feed; a refused change stays in red'
 
 test('signs out: token gone, favourites and language kept, the profile tab leads to sign-in', async ({
   page,
-  backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn())
-  await openApp('/profile')
+  await openSignedIn('/profile')
   await expect(page.locator('[data-test=name]')).toBeVisible()
   const favourites = await getStorage(page, 'ads')
   await page.locator('[data-test=logout]').click()
@@ -264,10 +263,9 @@ test('signs out: token gone, favourites and language kept, the profile tab leads
 test('a phone filled in whole with its country code is saved as that number', async ({
   page,
   backend,
-  openApp,
+  openSignedIn,
 }) => {
-  await signedIn(page, await backend.signIn('e2e-profile-phone@example.com'))
-  await openApp('/editProfile')
+  await openSignedIn('/editProfile', 'e2e-profile-phone@example.com')
   await expect(page.locator('input[data-test=email]')).toHaveValue('e2e-profile-phone@example.com')
   await page.locator('input[data-test=phone]').fill('+99365300401')
   await expect(page.locator('input[data-test=phone]')).toHaveValue('+993 65 30-04-01')

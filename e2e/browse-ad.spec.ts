@@ -10,14 +10,14 @@ interface Detail {
   }
 }
 
-/** The newest seeded ad with at least two photos. */
-async function adWithPhotos(api: string): Promise<number> {
+/** The newest seeded ad with at least two photos and a phone, with its details. */
+async function adWithPhotos(api: string): Promise<Detail['data'] & { aid: number }> {
   const list = (await (await fetch(`${api}/ads?count=50`)).json()) as {
     data: Array<{ aid: number }>
   }
   for (const { aid } of list.data) {
-    const detail = (await (await fetch(`${api}/ads/${aid}`)).json()) as Detail
-    if (detail.data.ad.images.length >= 2 && detail.data.ad.phone) return aid
+    const detail = await detailOf(api, aid)
+    if (detail.ad.images.length >= 2 && detail.ad.phone) return { aid, ...detail }
   }
   throw new Error('no seeded ad with two photos')
 }
@@ -69,8 +69,7 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   openApp,
   backend,
 }) => {
-  const aid = await adWithPhotos(backend.api)
-  const { ad } = await detailOf(backend.api, aid)
+  const { aid, ad } = await adWithPhotos(backend.api)
   await openApp(`/ad/${aid}`)
   const counter = page.locator('.ad-page__counter')
   await expect(counter).toHaveText(`1 / ${ad.images.length}`)
@@ -118,8 +117,7 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   openApp,
   backend,
 }) => {
-  const aid = await adWithPhotos(backend.api)
-  const { ad } = await detailOf(backend.api, aid)
+  const { aid, ad } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, true)
   // A short screen, so that the button's place starts below it and ends above it.
   await page.setViewportSize({ width: 412, height: 560 })
@@ -156,8 +154,7 @@ test('the call button docks in place, and its dialog dials the seller', async ({
 })
 
 test('share hands over only the link ".../item/<url>_<id>"', async ({ page, openApp, backend }) => {
-  const aid = await adWithPhotos(backend.api)
-  const { category } = await detailOf(backend.api, aid)
+  const { aid, category } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, true)
   await openApp(`/ad/${aid}`)
   await expect(page.locator('.ad-page__title')).toBeVisible()
@@ -174,8 +171,7 @@ test('without a share sheet the link is copied and a toast says so', async ({
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const aid = await adWithPhotos(backend.api)
-  const { category } = await detailOf(backend.api, aid)
+  const { aid, category } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, false)
   await openApp(`/ad/${aid}`)
   await expect(page.locator('.ad-page__title')).toBeVisible()
@@ -191,7 +187,7 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   openApp,
   backend,
 }) => {
-  const aid = await adWithPhotos(backend.api)
+  const { aid } = await adWithPhotos(backend.api)
   await openApp(`/ad/${aid}`)
   await expect(page.locator('.ad-page__more')).toHaveText('Похожие объявления')
   await swipeToNextPhoto(page)

@@ -268,7 +268,8 @@ async function measureScroll(browser, appOrigin, backend, plain) {
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate(() => window.__longTasks)
   await context.close()
-  return { tiles, tasks, seconds: (Date.now() - started) / 1000 }
+  const longest = tasks.length ? Math.max(...tasks) : 0
+  return { tiles, tasks, longest, seconds: (Date.now() - started) / 1000 }
 }
 
 function sampleAd(base, aid) {
@@ -359,6 +360,7 @@ async function main() {
     await buildFavourites(join(www, 'fav'))
     for (const f of [
       'minimal.html',
+      'minimal.css',
       'minimal.js',
       'minimal-scroll.html',
       'minimal-scroll.js',
@@ -429,7 +431,6 @@ async function main() {
 
     section('Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms)')
     const scroll = await measureScroll(browser, files.origin, backend.origin, false)
-    const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0
     report(
       'long tasks while scrolling',
       scroll.tasks.length,
@@ -437,17 +438,21 @@ async function main() {
       scroll.tasks.length <= BUDGET.longTasks,
       `${scroll.tiles} tiles in ${scroll.seconds.toFixed(0)} s`,
     )
-    report('longest task', `${longest.toFixed(0)} ms`, '100 ms', longest <= BUDGET.longestTask)
+    report(
+      'longest task',
+      `${scroll.longest.toFixed(0)} ms`,
+      '100 ms',
+      scroll.longest <= BUDGET.longestTask,
+    )
     if (scroll.tiles < 500) report('tiles reached', scroll.tiles, '500', false)
     // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
     const floor = await measureScroll(browser, files.origin, backend.origin, true)
-    const floorLongest = floor.tasks.length ? Math.max(...floor.tasks) : 0
     report(
       'reference, plain HTML grid: long tasks',
       floor.tasks.length,
       '-',
       null,
-      `longest ${floorLongest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
+      `longest ${floor.longest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
     )
 
     section('Favourites membership test of a tile')
