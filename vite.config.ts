@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -6,6 +7,8 @@ import { checkBackendUrl } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
 export default defineConfig(({ mode }) => {
   if (mode === 'production') {
     const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -13,6 +16,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: '/',
+    resolve: { alias: { '@': src } },
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),

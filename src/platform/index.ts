@@ -1,7 +1,7 @@
 // Chooses once, at start, which implementation of each phone service the app uses: the phone
 // shell's inside it, the browser's elsewhere; phone verification by the build setting.
 
-import { settings, type Settings } from '../settings'
+import { settings, type Settings } from '@/settings'
 import { createDemoPhoneAuth } from './demoPhoneAuth'
 import { lazyNativeServices, lazyPhoneAuth, type NativeServices } from './lazy'
 import { nativeDialer } from './native/dialer'

@@ -9,7 +9,7 @@ import { build } from 'vite'
 import shell from '../../capacitor.config'
 import { contentSecurityPolicy, shellFiles, type BundleLike, type ChunkLike } from '../../build/pwa'
 import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
-import { readSettings } from '../settings'
+import { readSettings } from '@/settings'
 
 const root = resolve(import.meta.dirname, '../..')
 

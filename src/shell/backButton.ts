@@ -1,8 +1,8 @@
 // The phone's back button: an open dialog or menu first, then the exit paths, else one step back.
 
 import type { Router } from 'vue-router'
-import type { BackButton } from '../platform'
-import { loading } from '../ui/toolkit'
+import type { BackButton } from '@/platform'
+import { loading } from '@/ui/toolkit'
 
 /** On these paths (exactly) the back button closes the application. */
 export const EXIT_PATHS: readonly string[] = ['/', '/profile', '/index']

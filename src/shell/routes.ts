@@ -3,7 +3,7 @@
 
 import type { RouteRecordRaw } from 'vue-router'
 import MainMenu from './MainMenu.vue'
-import PageIndex from '../screens/browse/PageIndex.vue'
+import PageIndex from '@/screens/browse/PageIndex.vue'
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -15,25 +15,25 @@ export const routes: RouteRecordRaw[] = [
       // The router needs unique names; the search route's differs by a leading space, which the
       // feed test trims away like the category route's trailing one.
       { path: '/search/:id+', name: ' main', component: PageIndex },
-      { path: '/favorits', component: () => import('../screens/content/Favorits.vue') },
-      { path: '/messenger', component: () => import('../screens/content/Messanger.vue') },
-      { path: '/profile', component: () => import('../screens/account/Profile.vue') },
-      { path: '/profile/:id', component: () => import('../screens/account/Profile.vue') },
-      { path: '/signIn', component: () => import('../screens/account/PhoneSignIn.vue') },
-      { path: '/signInEmail', component: () => import('../screens/account/EmailSignIn.vue') },
-      { path: '/news', component: () => import('../screens/content/News.vue') },
-      { path: '/news/:id', component: () => import('../screens/content/NewsPage.vue') },
+      { path: '/favorits', component: () => import('@/screens/content/Favorits.vue') },
+      { path: '/messenger', component: () => import('@/screens/content/Messanger.vue') },
+      { path: '/profile', component: () => import('@/screens/account/Profile.vue') },
+      { path: '/profile/:id', component: () => import('@/screens/account/Profile.vue') },
+      { path: '/signIn', component: () => import('@/screens/account/PhoneSignIn.vue') },
+      { path: '/signInEmail', component: () => import('@/screens/account/EmailSignIn.vue') },
+      { path: '/news', component: () => import('@/screens/content/News.vue') },
+      { path: '/news/:id', component: () => import('@/screens/content/NewsPage.vue') },
     ],
   },
-  { path: '/newad/:id', component: () => import('../screens/posting/NewAd.vue') },
-  { path: '/ad/:id', name: 'adsPage', component: () => import('../screens/browse/AdPage.vue') },
+  { path: '/newad/:id', component: () => import('@/screens/posting/NewAd.vue') },
+  { path: '/ad/:id', name: 'adsPage', component: () => import('@/screens/browse/AdPage.vue') },
   {
     path: '/platnieuslugi/:id',
-    component: () => import('../screens/posting/PlatnieUslugi.vue'),
+    component: () => import('@/screens/posting/PlatnieUslugi.vue'),
   },
-  { path: '/editProfile', component: () => import('../screens/account/EditProfile.vue') },
-  { path: '/changePassword', component: () => import('../screens/account/ChangePassword.vue') },
-  { path: '/:pathMatch(.*)*', component: () => import('../screens/content/Error404.vue') },
+  { path: '/editProfile', component: () => import('@/screens/account/EditProfile.vue') },
+  { path: '/changePassword', component: () => import('@/screens/account/ChangePassword.vue') },
+  { path: '/:pathMatch(.*)*', component: () => import('@/screens/content/Error404.vue') },
 ]
 
 /** A feed path: its route's name, trimmed, is "main". */

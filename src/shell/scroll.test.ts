@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteLocationNormalized } from 'vue-router'
-import { runtime } from '../services/storage'
+import { runtime } from '@/services/storage'
 import { scrollRule } from './scroll'
 
 const at = (name: string | undefined) => ({ name }) as unknown as RouteLocationNormalized

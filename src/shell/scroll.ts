@@ -1,5 +1,5 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { runtime } from '../services/storage'
+import { runtime } from '@/services/storage'
 import { isFeedRoute } from './routes'
 
 type Position = { left: number; top: number }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import AdTile from './AdTile.vue'
-import { fakeBackend, mountApp } from '../test-utils'
-import { device } from '../services/storage'
-import type { Ad } from '../services/api'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { device } from '@/services/storage'
+import type { Ad } from '@/services/api'
 
 const REGIONS = [
   { region_id: 1, title_tm: 'Ahal' },
@@ -26,6 +26,9 @@ async function tile(ad: Partial<Ad>, variant: 'full' | 'rec' = 'full', lang: 'ru
     props: { ad: { aid: 7, title: 'Bike', price: 100, currency: 'TMT', ...ad } as Ad, variant },
     lang,
   })
+  // The card starts its region request in a task of its own after it is drawn: let that task
+  // run within this test, so that no request leaks into the next one.
+  await new Promise((done) => setTimeout(done, 0))
   await flushPromises()
   return mounted
 }
@@ -123,7 +126,7 @@ describe('ad-tile date', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(now)
     regionsBackend()
-    const { setDateLocale } = await import('../services/dates')
+    const { setDateLocale } = await import('@/services/dates')
     setDateLocale(lang)
     const { wrapper } = await tile({ time }, 'full', lang)
     expect(wrapper.find('.ad-tile__date').text()).toBe(expected)

@@ -2,7 +2,7 @@
 // both forms build alike.
 
 import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
-import { getCities, isRecord, listOf, type City, type NewAdForm } from '../services/api'
+import { getCities, isRecord, listOf, type City, type NewAdForm } from '@/services/api'
 
 export type Rule = (value: unknown) => true | string
 

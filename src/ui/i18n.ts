@@ -9,7 +9,7 @@ import {
   lookup,
   onLocaleChange,
   type AnyKey,
-} from '../services/i18n'
+} from '@/services/i18n'
 
 const revision = shallowRef(0)
 onLocaleChange(() => {

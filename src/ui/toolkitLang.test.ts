@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { Lang, Quasar } from 'quasar'
-import { initLocale, setLocale } from '../services/i18n'
+import { initLocale, setLocale } from '@/services/i18n'
 import { followInterfaceLanguage } from './toolkitLang'
 
 describe("the toolkit's own words", () => {

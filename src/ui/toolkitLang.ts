@@ -4,7 +4,7 @@
 import { Lang } from 'quasar'
 import ru from 'quasar/lang/ru'
 import en from 'quasar/lang/en-US'
-import { onLocaleChange } from '../services/i18n'
+import { onLocaleChange } from '@/services/i18n'
 
 type Pack = Parameters<typeof Lang.set>[0]
 // The packs' own typings disagree with `Lang.set` about an optional member they leave out.

@@ -48,7 +48,7 @@ vi.mock('@capacitor-firebase/authentication', () => ({
 }))
 
 import { createNativeFirebasePhoneAuth } from './native'
-import { PhoneAuthError } from '../phoneAuthErrors'
+import { PhoneAuthError } from '@/platform/phoneAuthErrors'
 
 beforeEach(() => {
   plugin.calls = []

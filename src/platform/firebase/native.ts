@@ -3,8 +3,8 @@
 
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication'
 import type { PluginListenerHandle } from '@capacitor/core'
-import { PhoneAuthError, toPhoneAuthError } from '../phoneAuthErrors'
-import type { PhoneAuth } from '../types'
+import { PhoneAuthError, toPhoneAuthError } from '@/platform/phoneAuthErrors'
+import type { PhoneAuth } from '@/platform/types'
 
 // What the phone reported after the last sending when it verified the number by itself
 // (Android's instant verification or automatic SMS reading): the user is then signed in.

@@ -12,9 +12,9 @@ import {
   signOut,
   type Auth,
 } from 'firebase/auth'
-import type { FirebaseSettings } from '../../settings'
-import { PhoneAuthError, toPhoneAuthError } from '../phoneAuthErrors'
-import type { PhoneAuth } from '../types'
+import type { FirebaseSettings } from '@/settings'
+import { PhoneAuthError, toPhoneAuthError } from '@/platform/phoneAuthErrors'
+import type { PhoneAuth } from '@/platform/types'
 
 const APP_NAME = 'phone-verification'
 

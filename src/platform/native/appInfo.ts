@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import type { AppInfo } from '../types'
+import type { AppInfo } from '@/platform/types'
 
 export const nativeAppInfo: AppInfo = {
   async getVersion() {

@@ -2,7 +2,7 @@
 // Registering a listener turns off the shell's own back handling, so there is exactly one.
 
 import { App } from '@capacitor/app'
-import type { BackButton } from '../types'
+import type { BackButton } from '@/platform/types'
 
 export function createNativeBackButton(): BackButton {
   let handler: (() => void) | null = null

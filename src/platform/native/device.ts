@@ -2,7 +2,7 @@
 // runs; the push service's bridge is a Cordova plugin, usable only after Cordova's
 // "deviceready" (which Cordova replays to a listener added after it fired).
 
-import type { DeviceReady } from '../types'
+import type { DeviceReady } from '@/platform/types'
 
 export const nativeDevice: DeviceReady = {
   whenReady() {

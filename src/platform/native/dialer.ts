@@ -2,7 +2,7 @@
 // the shell hands to the system instead of loading it. A link opened in a new window (what a
 // browser tab may do) would be dropped by the WebView.
 
-import type { Dialer } from '../types'
+import type { Dialer } from '@/platform/types'
 
 export const nativeDialer: Dialer = {
   dial(telLink) {

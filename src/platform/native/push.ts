@@ -1,6 +1,6 @@
 // The push service's phone bridge: a Cordova plugin that puts itself on window.plugins.
 
-import type { PushBridge } from '../types'
+import type { PushBridge } from '@/platform/types'
 
 export function oneSignalBridge(): PushBridge | null {
   const plugins = (globalThis as { plugins?: { OneSignal?: unknown } }).plugins

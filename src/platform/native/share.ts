@@ -1,7 +1,7 @@
 // The phone's share sheet, given the link only (no text, subject or file).
 
 import { Share } from '@capacitor/share'
-import type { ShareSheet } from '../types'
+import type { ShareSheet } from '@/platform/types'
 
 // Both phone plugins reject with this text when the user closes the sheet.
 const CANCELLED = /cancel/i

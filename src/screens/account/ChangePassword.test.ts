@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ChangePassword from './ChangePassword.vue'
-import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
+import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
-vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify }))
+vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))
 
 let wrapper: VueWrapper | null = null
 

@@ -3,12 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QEditor, QSelect } from 'quasar'
 import EditAd from './EditAd.vue'
-import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
-import type { Ad } from '../../services/api'
-import { carParams, cities } from '../posting/adFormFixtures'
+import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
+import type { Ad } from '@/services/api'
+import { carParams, cities } from '@/screens/posting/adFormFixtures'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
-vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify }))
+vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))
 
 const category = {
   id: 11,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import EmailSignIn from './EmailSignIn.vue'
-import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
-import { _G } from '../../shell/flags'
+import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
+import { _G } from '@/shell/flags'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
-vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify }))
+vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))
 
 let wrapper: VueWrapper | null = null
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import PhoneSignIn from './PhoneSignIn.vue'
-import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
-import { setPlatform } from '../../platform'
-import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '../../platform/fake'
-import { _G } from '../../shell/flags'
+import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '@/platform/fake'
+import { _G } from '@/shell/flags'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
-vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify }))
+vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))
 
 let wrapper: VueWrapper | null = null
 let auth: FakePhoneAuth

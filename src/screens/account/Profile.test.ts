@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DOMWrapper, flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Profile from './Profile.vue'
-import { fakeBackend, mountApp, type SeenRequest } from '../../test-utils'
-import { setPlatform } from '../../platform'
-import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '../../platform/fake'
-import { setDateLocale } from '../../services/dates'
-import { _G } from '../../shell/flags'
+import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '@/platform/fake'
+import { setDateLocale } from '@/services/dates'
+import { _G } from '@/shell/flags'
 
 const toolkit = vi.hoisted(() => {
   const opened: Array<{ component: { name?: string }; componentProps?: unknown; ok?: () => void }> =
@@ -27,7 +27,7 @@ const toolkit = vi.hoisted(() => {
     }),
   }
 })
-vi.mock('../../ui/toolkit', () => ({ notify: toolkit.notify, openDialog: toolkit.openDialog }))
+vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify, openDialog: toolkit.openDialog }))
 
 const at = (text: string) => dayjs(text).unix()
 const ads = [

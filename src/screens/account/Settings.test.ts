@@ -4,11 +4,11 @@ import dayjs from 'dayjs'
 import { QSelect } from 'quasar'
 import Settings from './Settings.vue'
 import Profile from './Profile.vue'
-import { fakeBackend, mountApp } from '../../test-utils'
-import { setPlatform } from '../../platform'
-import { createFakePlatform } from '../../platform/fake'
-import { getLocale, onLocaleChange } from '../../services/i18n'
-import { setDateLocale } from '../../services/dates'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { setPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { getLocale, onLocaleChange } from '@/services/i18n'
+import { setDateLocale } from '@/services/dates'
 
 const mounted: VueWrapper[] = []
 const page = () => new DOMWrapper(document.body)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 const site = vi.hoisted(() => ({ publicSiteUrl: 'https://bazar.example.tm' }))
-vi.mock('../../settings', () => ({ settings: site }))
+vi.mock('@/settings', () => ({ settings: site }))
 
 import TermsText from './TermsText.vue'
 

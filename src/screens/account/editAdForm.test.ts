@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Ad, AdParam, CategoryParam } from '../../services/api'
+import type { Ad, AdParam, CategoryParam } from '@/services/api'
 import {
   cityRule,
   initialEditForm,
@@ -10,7 +10,7 @@ import {
   titleRule,
   viewParams,
 } from './editAdForm'
-import { carParams } from '../posting/adFormFixtures'
+import { carParams } from '@/screens/posting/adFormFixtures'
 
 const texts = { inputNameAd: 'name!', inputPriceAd: 'price!', inputCityAd: 'city!' }
 

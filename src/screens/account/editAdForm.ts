@@ -1,10 +1,10 @@
 // The edit-ad dialog's rules, its parameter controls with the ad's current values, and the
 // records it sends.
 
-import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '../../services/api'
-import { formText as text, inLanguage, recordsOf } from '../../ui/adFormRules'
+import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '@/services/api'
+import { formText as text, inLanguage, recordsOf } from '@/ui/adFormRules'
 
-export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
+export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '@/ui/adFormRules'
 
 type Value = string | number | boolean | null
 

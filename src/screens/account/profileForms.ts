@@ -1,6 +1,6 @@
 // What the edit-profile and change-password screens send.
 
-import type { PasswordForm, UserProfile } from '../../services/api'
+import type { PasswordForm, UserProfile } from '@/services/api'
 
 /** Blanks and "-" go, so that a filled "+993 ## ##-##-##" becomes "+993" and eight digits. */
 export function cleanPhone(phone: unknown): string {

@@ -1,6 +1,6 @@
 // How the saving screens read an answer to a save.
 
-import type { ApiResult } from '../../services/api'
+import type { ApiResult } from '@/services/api'
 
 /**
  * An answer counts as done unless the backend says outright that it refused the change: a reply

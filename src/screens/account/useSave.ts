@@ -2,8 +2,8 @@
 // notice and the screen as it is otherwise.
 
 import { useRouter } from 'vue-router'
-import type { ApiResult } from '../../services/api'
-import { notify } from '../../ui/toolkit'
+import type { ApiResult } from '@/services/api'
+import { notify } from '@/ui/toolkit'
 import { saveAccepted } from './saveAnswer'
 
 /** `done` gives the green notice's text once the answer is in. */

@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { QSelect } from 'quasar'
 import FilterForIndex from './FilterForIndex.vue'
-import { fakeBackend, mountApp } from '../../test-utils'
-import { initialFilterParams, type AdsFilterParams } from '../../services/api'
-import { dismissTopOverlay } from '../../shell/backButton'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { initialFilterParams, type AdsFilterParams } from '@/services/api'
+import { dismissTopOverlay } from '@/shell/backButton'
 
 const REGIONS = [
   { region_id: 1, title_tm: 'Ahal' },

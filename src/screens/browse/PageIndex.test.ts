@@ -3,9 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import PageIndex from './PageIndex.vue'
 import EndlessList from './EndlessList.vue'
-import { mountApp } from '../../test-utils'
-import { setTransport } from '../../services/api/client'
-import { runtime } from '../../services/storage'
+import { mountApp } from '@/test-utils'
+import { setTransport } from '@/services/api/client'
+import { runtime } from '@/services/storage'
 
 interface Seen {
   path: string

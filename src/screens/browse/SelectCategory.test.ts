@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SelectCategory from './SelectCategory.vue'
-import { fakeBackend, mountApp } from '../../test-utils'
-import { setTransport } from '../../services/api/client'
-import { dismissTopOverlay } from '../../shell/backButton'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { setTransport } from '@/services/api/client'
+import { dismissTopOverlay } from '@/shell/backButton'
 
 // Two parents with children (one grandchild), one top-level leaf, listed out of tree order.
 const CATEGORIES = [

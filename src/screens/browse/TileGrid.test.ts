@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import TileGrid from './TileGrid.vue'
-import { fakeBackend, mountApp } from '../../test-utils'
-import type { Ad } from '../../services/api'
+import { fakeBackend, mountApp } from '@/test-utils'
+import type { Ad } from '@/services/api'
 
 const ads = (from: number, n: number): Ad[] =>
   Array.from({ length: n }, (_, i) => ({ aid: from + i, title: `Ad ${from + i}` }))

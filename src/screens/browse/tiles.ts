@@ -2,8 +2,8 @@
 // only fixes the variant, so a grid of them costs no more than the cards themselves.
 
 import { h, type FunctionalComponent } from 'vue'
-import AdTile from '../../ui/AdTile.vue'
-import type { Ad } from '../../services/api'
+import AdTile from '@/ui/AdTile.vue'
+import type { Ad } from '@/services/api'
 
 type TileProps = { ad: Ad }
 

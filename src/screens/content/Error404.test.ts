@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { fakeBackend, mountApp } from '../../test-utils'
+import { fakeBackend, mountApp } from '@/test-utils'
 import Error404 from './Error404.vue'
 
 afterEach(() => {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import Favorits from './Favorits.vue'
-import { mountApp } from '../../test-utils'
-import { setDateLocale } from '../../services/dates'
+import { mountApp } from '@/test-utils'
+import { setDateLocale } from '@/services/dates'
 
 let wrapper: VueWrapper | null = null
 afterEach(() => {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { RouterView } from 'vue-router'
-import { fakeBackend, mountApp } from '../../test-utils'
-import { settings } from '../../settings'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { settings } from '@/settings'
 
 const Root = defineComponent({ render: () => h(RouterView) })
 

@@ -5,9 +5,9 @@ import { QLayout, QPageContainer } from 'quasar'
 import dayjs from 'dayjs'
 import News from './News.vue'
 import NewsPage from './NewsPage.vue'
-import FormattedTextView from '../../ui/FormattedTextView.vue'
-import { fakeBackend, mountApp } from '../../test-utils'
-import { setDateLocale } from '../../services/dates'
+import FormattedTextView from '@/ui/FormattedTextView.vue'
+import { fakeBackend, mountApp } from '@/test-utils'
+import { setDateLocale } from '@/services/dates'
 
 // The screens live in the tab bar's layout.
 const inLayout = (screen: object) =>

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import PlatnieUslugi from './PlatnieUslugi.vue'
-import { mountApp } from '../../test-utils'
-import { settings } from '../../settings'
+import { mountApp } from '@/test-utils'
+import { settings } from '@/settings'
 import { paymentText } from './services'
 
 let wrapper: VueWrapper | null = null

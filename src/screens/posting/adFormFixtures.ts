@@ -1,6 +1,6 @@
 // Records the ad form tests share: cities and a car category's parameters.
 
-import type { CategoryParam, City } from '../../services/api'
+import type { CategoryParam, City } from '@/services/api'
 
 export const cities: City[] = [
   { city_id: 7, region_id: 1, title_tm: 'Aşgabat' },

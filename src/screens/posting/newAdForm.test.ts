@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryParam } from '../../services/api'
+import type { CategoryParam } from '@/services/api'
 import {
   cityRule,
   paramControls,

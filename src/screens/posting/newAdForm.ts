@@ -1,9 +1,9 @@
 // The new ad form's rules, parameter controls and the record it sends.
 
-import { isRecord, type CategoryParam, type FormParams, type NewAdForm } from '../../services/api'
-import { formText as text, inLanguage, recordsOf } from '../../ui/adFormRules'
+import { isRecord, type CategoryParam, type FormParams, type NewAdForm } from '@/services/api'
+import { formText as text, inLanguage, recordsOf } from '@/ui/adFormRules'
 
-export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '../../ui/adFormRules'
+export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '@/ui/adFormRules'
 
 export function initialForm(categoryId: string, token: string | null): NewAdForm {
   return {

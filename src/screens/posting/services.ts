@@ -1,7 +1,7 @@
 // The paid promotion services an ad can get, with their fixed prices in TMT.
 
-import { settings } from '../../settings'
-import type { MessageKey } from '../../services/i18n'
+import { settings } from '@/settings'
+import type { MessageKey } from '@/services/i18n'
 
 export interface PromotionService {
   picture: string

@@ -1,6 +1,6 @@
 // The profile and the two ways of signing in.
 
-import { getToken } from '../storage'
+import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery } from './encoding'
 import type { ApiResponse, UserProfile } from './records'

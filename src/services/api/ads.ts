@@ -1,7 +1,7 @@
 // One ad, the user's own ads, and posting, editing and deleting them.
 
-import { settings } from '../../settings'
-import { getToken } from '../storage'
+import { settings } from '@/settings'
+import { getToken } from '@/services/storage'
 import { request, requestAbsolute } from './client'
 import { defaultQuery, segment } from './encoding'
 import type { Ad, ApiResponse, Category, Id } from './records'

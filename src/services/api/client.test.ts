@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fakeBackend } from '../../test-utils'
+import { fakeBackend } from '@/test-utils'
 import { setTransport } from './client'
-import { device } from '../storage'
+import { device } from '@/services/storage'
 import {
   changePassword,
   deleteAd,

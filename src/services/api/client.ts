@@ -2,7 +2,7 @@
 // exception: a status outside 200..299, no reply, or a body that is not a JSON object is a
 // failure. Nothing is retried, cached or timed out.
 
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import { joinUrl } from './encoding'
 import { isRecord, type ApiResponse } from './records'
 

@@ -1,6 +1,6 @@
 // The feed's lists: new ads, search results, recommendations and suggestions.
 
-import { getToken } from '../storage'
+import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery, feedQuery, type ParamMap, type QueryValue } from './encoding'
 import type { Ad, ApiResponse, Id, Suggestion } from './records'

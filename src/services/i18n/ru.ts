@@ -1,5 +1,5 @@
 // Russian interface texts and category names (category keys are slugs without dashes).
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 
 export const ru = {
   more: 'Подробнее',

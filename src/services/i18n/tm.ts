@@ -1,5 +1,5 @@
 // Turkmen interface texts and category names; also the fallback table for missing keys.
-import { settings } from '../../settings'
+import { settings } from '@/settings'
 import type { MessageKey } from './ru'
 
 export const tm: Record<MessageKey | 'testcat', string> = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
 import { cleanPhoneNumber, SMS_FAILED_TEXT } from './example'
-import { setPlatform } from '../../platform'
-import { createFakePhoneAuth, createFakePlatform } from '../../platform/fake'
+import { setPlatform } from '@/platform'
+import { createFakePhoneAuth, createFakePlatform } from '@/platform/fake'
 
 function withPhoneAuth() {
   const phoneAuth = createFakePhoneAuth()

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
-import { platform } from '../../platform'
-import { toPhoneAuthError } from '../../platform/phoneAuthErrors'
+import { platform } from '@/platform'
+import { toPhoneAuthError } from '@/platform/phoneAuthErrors'
 
 export interface ExampleState {
   coreID: string | null

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from './index'
-import { setPlatform } from '../../platform'
-import { createFakePhoneAuth, createFakePlatform } from '../../platform/fake'
+import { setPlatform } from '@/platform'
+import { createFakePhoneAuth, createFakePlatform } from '@/platform/fake'
 
 function withPhoneAuth() {
   const phoneAuth = createFakePhoneAuth()

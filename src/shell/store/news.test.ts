@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeBackend } from '../../test-utils'
+import { fakeBackend } from '@/test-utils'
 import { createAppStore } from './index'
 
 const publication = { id: 3, title_ru: 'Новость', html_text: '<p>x</p>' }

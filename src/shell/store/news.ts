@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { getPublications, listOf, type Publication } from '../../services/api'
+import { getPublications, listOf, type Publication } from '@/services/api'
 
 export interface NewsState {
   news: Publication[] | null
