@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { decode } from 'jpeg-js'
 import { testServer, type TestServer } from './testHelpers'
 
 let t: TestServer
@@ -144,6 +145,27 @@ describe('feed', () => {
       parent_id: expect.any(Number),
       url: expect.any(String),
     })
+  })
+})
+
+describe('ad photos', () => {
+  it("are JPEG photos 800 px wide, of a camera photo's weight, one of their own per ad", async () => {
+    const list = (await get('/api/ads?category_id=0&count=3&offset=0')).body.data
+    const bodies: Buffer[] = []
+    for (const ad of list) {
+      const res = await t.app.inject({ url: new URL(ad.image).pathname })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/jpeg')
+      const { width } = decode(res.rawPayload, { useTArray: true })
+      expect(width).toBe(800)
+      expect(res.rawPayload.length).toBeGreaterThan(30_000)
+      expect(res.rawPayload.length).toBeLessThan(80_000)
+      bodies.push(res.rawPayload)
+    }
+    expect(new Set(bodies.map((b) => b.toString('base64'))).size).toBe(3)
+    // Drawn once: the second request gets the same bytes.
+    const again = await t.app.inject({ url: new URL(list[0].image).pathname })
+    expect(again.rawPayload.equals(bodies[0])).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
-// Pictures drawn in code, so that the demo needs nothing from outside: ad photos, category
-// icons, placeholder avatars, service and news pictures. All are SVG.
+// Pictures drawn in code, so that the demo needs nothing from outside: category icons,
+// placeholder avatars, service and news pictures, all SVG. Ad photos are JPEG (raster.ts).
 import type { PhotoKind } from './data/adTemplates'
 import { createRng } from './prng'
 import { escapeXml, hashString } from './text'
@@ -58,7 +58,7 @@ export const TOP_LEVEL_GLYPH: Record<string, PhotoKind> = {
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
 
-export function adPhoto(seed: number, kind: PhotoKind, label: string): string {
+function pictureSvg(seed: number, kind: PhotoKind, label: string): string {
   const rng = createRng(seed)
   const hue = rng.int(0, 359)
   const hue2 = (hue + rng.int(25, 70)) % 360
@@ -135,5 +135,5 @@ export function servicePicture(n: number): string {
 }
 
 export function publicationPicture(id: number, title: string): string {
-  return adPhoto(hashString(`news-${id}`), 'box', title)
+  return pictureSvg(hashString(`news-${id}`), 'box', title)
 }

@@ -8,14 +8,15 @@ import { REGIONS } from './data/geo'
 import { DEMO_ACCOUNTS, FEMALE_NAMES, MALE_NAMES, RUSSIAN_PEOPLE, SURNAMES } from './data/people'
 import { PUBLICATIONS } from './data/publications'
 import { resolveParams } from './params'
-import { adPhoto } from './photos'
 import { createRng, type Rng } from './prng'
 import { Store } from './store'
 
 const SEED = 20240601
-const PUBLIC_ADS = 320
+// Enough for an endless grid of 500 cards.
+const PUBLIC_ADS = 520
 const SELLERS = 40
 const DAY = 24 * 60 * 60
+const NOT_DRAWN = Buffer.alloc(0)
 const APID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 export const seedApid = (rng: Rng) =>
@@ -162,10 +163,8 @@ export function seedDatabase(db: Db, now: number): void {
         },
         params,
       )
-      for (let i = 0; i < p.photos; i++) {
-        const svg = adPhoto(rng.int(1, 2 ** 31), p.draft.kind, p.draft.title)
-        store.insertPhoto(apid, 'image/svg+xml', Buffer.from(svg), p.time)
-      }
+      // Empty until first asked for: drawing them all here would hold the start for half a minute.
+      for (let i = 0; i < p.photos; i++) store.insertPhoto(apid, 'image/jpeg', NOT_DRAWN, p.time)
     }
 
     const insertPublication = db.prepare(

@@ -86,6 +86,7 @@ function prepareStatements(db: Db) {
     ),
     photos: db.prepare('SELECT id, mime FROM photos WHERE apid = ? ORDER BY id'),
     photo: db.prepare('SELECT mime, bytes FROM photos WHERE id = ?'),
+    fillPhoto: db.prepare('UPDATE photos SET bytes = ? WHERE id = ?'),
     user: db.prepare(
       'SELECT id, person, email, phone, password_hash, created_at FROM users WHERE id = ?',
     ),
@@ -178,6 +179,10 @@ export class Store {
 
   photo(id: number): { mime: string; bytes: Buffer } | undefined {
     return this.s.photo.get(id) as { mime: string; bytes: Buffer } | undefined
+  }
+
+  fillPhoto(id: number, bytes: Buffer): void {
+    this.s.fillPhoto.run(bytes, id)
   }
 
   user(id: number): UserRow | undefined {

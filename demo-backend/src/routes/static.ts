@@ -12,6 +12,7 @@ import {
   servicePicture,
   thumbSvg,
 } from '../photos'
+import { rasterAdPhoto } from '../raster'
 import { extensionOf } from '../records'
 import { escapeXml } from '../text'
 
@@ -42,6 +43,12 @@ export function staticRoutes(app: FastifyInstance, b: Backend) {
     const m = /^(\d{1,9})\.(svg|jpg|png|webp|gif)$/.exec(req.params.file)
     const photo = m ? b.store.photo(Number(m[1])) : undefined
     if (!m || !photo || extensionOf(photo.mime) !== m[2]) throw new HttpError(404, 'no such photo')
+    // A seeded photo is drawn on its first request and kept in the database.
+    if (photo.bytes.length === 0) {
+      const id = Number(m[1])
+      photo.bytes = rasterAdPhoto(Math.imul(id, 0x9e3779b1) >>> 0)
+      b.store.fillPhoto(id, photo.bytes)
+    }
     return sendPicture(reply, photo.mime, photo.bytes)
   })
 
