@@ -49,15 +49,21 @@ test('the news list shows the publications loaded at start and opens one', async
   expect(asked.filter((p) => p === '/api/v1/publications')).toHaveLength(1)
 })
 
-test('an item that cannot be loaded leaves its screen empty', async ({
+test('an item that cannot be loaded keeps its header and its way back', async ({
   page,
   openApp,
   backend,
 }) => {
-  await backend.fail('GET', '/v1/publications/2', 500)
-  await openApp('/news/2')
+  const list = (await backend.json<{ data: Publication[] }>('GET', '/api/v1/publications')).data
+  await backend.fail('GET', `/v1/publications/${list[0].id}`, 500)
+  await openApp('/news')
+  await page.locator('[data-test=news-entry]').first().click()
+  await expect(page).toHaveURL(new RegExp(`/news/${list[0].id}$`))
   await expect(page.locator('[data-tab=news]')).toBeVisible()
-  await expect(page.locator('.news-page')).toHaveCount(0)
+  await expect(page.locator('.news-page__header')).toContainText('Новости')
+  await expect(page.locator('[data-test=news-title]')).toHaveCount(0)
+  await page.locator('.news-page__header [data-test=back]').click()
+  await expect(page).toHaveURL(/\/news$/)
 })
 
 test('a long list offers a way back to the top once scrolled past 150 px', async ({

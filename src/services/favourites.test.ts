@@ -118,8 +118,8 @@ describe('createBookmark and verify_cache', () => {
 })
 
 describe('bad stored data', () => {
-  it.each(['{"aid":1}', 'not json', '[1,2]', '[null]', '"[]"'])(
-    '%s counts as an empty list and is left alone',
+  it.each(['{"aid":1}', 'not json', '"[]"', 'null', '7'])(
+    '%s counts as no list and is left alone',
     (raw) => {
       device.set('ads', raw)
       expect(readFavourites()).toBeNull()
@@ -128,6 +128,34 @@ describe('bad stored data', () => {
       expect(localStorage.getItem('ads')).toBe(raw)
     },
   )
+
+  const good = [{ aid: 1, title: 'a', extra: { deep: [1] } }, { aid: '2' }, { title: 'no aid' }]
+  it.each([
+    ['null', [good[0], null, good[1], good[2]]],
+    ['numbers', [3, good[0], good[1], 0, good[2]]],
+    ['texts', ['x', good[0], '', good[1], good[2]]],
+    ['arrays', [good[0], [], [{ aid: 9 }], good[1], good[2]]],
+    ['only odd elements', [null, 1, 'a', []]],
+  ])('odd elements (%s) are skipped and dropped only by a toggle', (_, list) => {
+    const records = list.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e))
+    const raw = JSON.stringify(list)
+    device.set('ads', raw)
+    expect(readFavourites()).toEqual(records)
+    expect(verify_cache(1)).toBe(records.length > 0)
+    expect(verify_cache(9)).toBe(false)
+    ensureFavourites()
+    expect(localStorage.getItem('ads')).toBe(raw)
+    expect(createBookmark({ aid: 5, title: 'new' })).toBe(true)
+    expect(stored()).toEqual([...records, { aid: 5, title: 'new' }])
+    expect(createBookmark({ aid: 5 })).toBe(false)
+    expect(stored()).toEqual(records)
+  })
+
+  it('removing one ad keeps the records around an odd element', () => {
+    device.set('ads', '[{"aid":1,"title":"a"},null,{"aid":2},{"aid":3}]')
+    expect(createBookmark({ aid: 2 })).toBe(false)
+    expect(stored()).toEqual([{ aid: 1, title: 'a' }, { aid: 3 }])
+  })
 
   it('the user changing the favourites replaces a bad value', () => {
     device.set('ads', 'not json')

@@ -32,13 +32,16 @@ function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The stored list; null when nothing usable is stored (missing, or not an array of records). */
+/**
+ * The stored records; null when no list is stored (missing, or not a JSON array). Elements that
+ * are not records are skipped, so that one odd element costs none of the others.
+ */
 export function readFavourites(): Rec[] | null {
   const raw = device.get('ads')
   if (raw === null || raw === '') return null
   try {
     const parsed: unknown = JSON.parse(raw)
-    return Array.isArray(parsed) && parsed.every(isRecord) ? parsed : null
+    return Array.isArray(parsed) ? parsed.filter(isRecord) : null
   } catch {
     return null
   }
@@ -92,7 +95,8 @@ export function verify_cache(aid: unknown): boolean {
 
 /**
  * Toggles the ad in the favourites. Gives true when it was added, false when it was removed
- * or when storage refused the write (then nothing changed).
+ * or when storage refused the write (then nothing changed). The list written back holds every
+ * stored record as it was; elements that were not records are left out only here.
  */
 export function createBookmark(ad: Rec): boolean {
   const list = readFavourites()

@@ -132,12 +132,16 @@ describe('NewsPage', () => {
   it.each([
     ['a failure', () => 500],
     ['a reply without data', () => ({ success: true })],
-  ])('stays empty after %s', async (_name, reply) => {
+    ['a reply whose data is a list', () => ({ success: true, data: [item] })],
+  ])('keeps only its header and back arrow after %s', async (_name, reply) => {
     fakeBackend(reply)
     const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
     wrapper = mounted.wrapper
     await flushPromises()
-    expect(wrapper.find('.news-page').exists()).toBe(false)
+    expect(wrapper.find('.news-page__header').text()).toContain('Новости')
+    expect(wrapper.find('.news-page__header [data-test=back]').exists()).toBe(true)
+    expect(wrapper.find('[data-test=news-title]').exists()).toBe(false)
+    expect(wrapper.find('[data-test=news-picture]').exists()).toBe(false)
   })
 
   it('shows an empty picture area for an item without a picture', async () => {
