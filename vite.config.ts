@@ -3,17 +3,17 @@ import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { checkBackendUrl } from './src/settings.ts'
+import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ mode }) => {
-  if (mode === 'production') {
-    const env = loadEnv(mode, process.cwd(), 'VITE_')
-    checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', true)
-  }
+  const production = mode === 'production'
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (production) checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', true)
+  checkPhoneAuth(env.VITE_PHONE_AUTH, production)
   return {
     base: '/',
     resolve: { alias: { '@': src } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBackendUrl, readSettings } from './settings'
+import { checkBackendUrl, checkPhoneAuth, readSettings } from './settings'
 
 describe('the backend URL of a build', () => {
   it.each([
@@ -15,6 +15,24 @@ describe('the backend URL of a build', () => {
     const check = () => checkBackendUrl(url, production)
     if (accepted) expect(check).not.toThrow()
     else expect(check).toThrow(/VITE_BACKEND_BASE_URL/)
+  })
+})
+
+describe('the phone verification of a build', () => {
+  it.each([
+    [undefined, true, false],
+    ['', true, false],
+    ['  ', true, false],
+    ['demo', true, true],
+    ['firebase', true, true],
+    ['firebse', true, false],
+    ['Demo', true, false],
+    [undefined, false, true],
+    ['firebse', false, false],
+  ])('%j (production build: %s) is accepted: %s', (value, production, accepted) => {
+    const check = () => checkPhoneAuth(value, production)
+    if (accepted) expect(check).not.toThrow()
+    else expect(check).toThrow(/VITE_PHONE_AUTH/)
   })
 })
 

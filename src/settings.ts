@@ -1,6 +1,7 @@
 // Every build setting, read once from import.meta.env. Defaults point at the demo backend.
 
-export type PhoneAuthProvider = 'demo' | 'firebase'
+export const PHONE_AUTH_PROVIDERS = ['demo', 'firebase'] as const
+export type PhoneAuthProvider = (typeof PHONE_AUTH_PROVIDERS)[number]
 
 export interface FirebaseSettings {
   apiKey: string
@@ -59,6 +60,28 @@ export function checkBackendUrl(url: string, production: boolean): void {
   }
 }
 
+function isProvider(value: string): value is PhoneAuthProvider {
+  return (PHONE_AUTH_PROVIDERS as readonly string[]).includes(value)
+}
+
+/**
+ * A production build names its phone verification: the demo stand-in posts phone numbers to the
+ * backend's dev endpoint, so it is used there only when chosen on purpose. A misspelt choice is
+ * refused in every build rather than read as the stand-in.
+ */
+export function checkPhoneAuth(value: string | undefined, production: boolean): void {
+  const choice = value?.trim() ?? ''
+  if (choice === '') {
+    if (!production) return
+    throw new Error(
+      `VITE_PHONE_AUTH must be set in a production build: ${PHONE_AUTH_PROVIDERS.join(' or ')}`,
+    )
+  }
+  if (!isProvider(choice)) {
+    throw new Error(`VITE_PHONE_AUTH must be ${PHONE_AUTH_PROVIDERS.join(' or ')}, not "${choice}"`)
+  }
+}
+
 export function readSettings(env: Env): Settings {
   const backendBaseUrl = stripSlash(text(env, 'VITE_BACKEND_BASE_URL', DEFAULT_BACKEND))
   const backendOrigin = new URL(backendBaseUrl).origin
@@ -77,7 +100,7 @@ export function readSettings(env: Env): Settings {
       'VITE_MESSENGER_AVATAR_URL',
       `${backendOrigin}/static/avatar-small.svg`,
     ),
-    phoneAuth: provider === 'firebase' ? 'firebase' : 'demo',
+    phoneAuth: isProvider(provider) ? provider : 'demo',
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY', ''),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN', ''),

@@ -61,6 +61,8 @@ export async function startDemoBackend(
 export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
   process.env.VITE_BACKEND_BASE_URL = `${backendOrigin}/api`
   process.env.VITE_PUBLIC_SITE_URL = process.env.VITE_PUBLIC_SITE_URL ?? backendOrigin
+  // The demo backend's stand-in verification, chosen on purpose as a production build requires.
+  process.env.VITE_PHONE_AUTH = 'demo'
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 

@@ -4,8 +4,8 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { build, loadConfigFromFile } from 'vite'
 import shell from '../../capacitor.config'
 import { contentSecurityPolicy, shellFiles, type BundleLike, type ChunkLike } from '../../build/pwa'
 import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
@@ -126,6 +126,28 @@ describe('app shell files', () => {
   })
 })
 
+describe('the build configuration', () => {
+  const configure = (mode: string) =>
+    loadConfigFromFile({ mode, command: 'build' }, join(root, 'vite.config.ts'), root, 'silent')
+
+  it.each([
+    ['production', undefined, /VITE_PHONE_AUTH must be set/],
+    ['production', 'fire base', /VITE_PHONE_AUTH must be/],
+    ['production', 'demo', null],
+    ['production', 'firebase', null],
+    ['development', undefined, null],
+  ])('a %s build with VITE_PHONE_AUTH=%j is refused: %s', async (mode, choice, refusal) => {
+    vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://api.example.tm/api')
+    vi.stubEnv('VITE_PHONE_AUTH', choice)
+    try {
+      if (refusal) await expect(configure(mode)).rejects.toThrow(refusal)
+      else expect((await configure(mode))?.config.plugins).toBeDefined()
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+})
+
 describe('a production build', () => {
   let outDir = ''
   let html = ''
@@ -135,6 +157,7 @@ describe('a production build', () => {
     outDir = mkdtempSync(join(tmpdir(), 'release-build-'))
     process.env.VITE_BACKEND_BASE_URL = 'https://api.example.tm/api'
     process.env.VITE_PUBLIC_SITE_URL = 'https://example.tm'
+    process.env.VITE_PHONE_AUTH = 'demo'
     await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
     html = readFileSync(join(outDir, 'index.html'), 'utf8')
     worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
@@ -143,6 +166,7 @@ describe('a production build', () => {
   afterAll(() => {
     delete process.env.VITE_BACKEND_BASE_URL
     delete process.env.VITE_PUBLIC_SITE_URL
+    delete process.env.VITE_PHONE_AUTH
     if (outDir) rmSync(outDir, { recursive: true, force: true })
   })
 
