@@ -4,17 +4,21 @@
 import { useRouter } from 'vue-router'
 import type { ApiResult } from '@/services/api'
 import { notify } from '@/ui/toolkit'
+import { useOnce } from '@/ui/useOnce'
 import { saveAccepted } from './saveAnswer'
 
-/** `done` gives the green notice's text once the answer is in. */
+/**
+ * `done` gives the green notice's text once the answer is in. `send` starts the request; a
+ * second submit while it is under way sends nothing.
+ */
 export function useSave(next: string, done: () => string) {
   const router = useRouter()
-  return async (request: Promise<ApiResult<{ success?: unknown }>>): Promise<void> => {
-    if (saveAccepted(await request)) {
+  return useOnce(async (send: () => Promise<ApiResult<{ success?: unknown }>>) => {
+    if (saveAccepted(await send())) {
       notify({ type: 'positive', message: done() })
       void router.push(next)
     } else {
       notify({ type: 'negative', message: 'Что-то пошло не так' })
     }
-  }
+  })
 }
