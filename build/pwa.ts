@@ -65,7 +65,17 @@ export function contentSecurityPolicy(s: Settings): string {
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
+    // The app's forms are read by its own code and never submitted by the browser.
+    "form-action 'none'",
   ].join('; ')
+}
+
+/**
+ * The same policy as the server's header, where it can also forbid framing (a meta tag cannot
+ * carry frame-ancestors).
+ */
+export function headerPolicy(s: Settings): string {
+  return `${contentSecurityPolicy(s)}; frame-ancestors 'none'`
 }
 
 function filesUnder(dir: string): string[] {

@@ -7,7 +7,13 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { build, loadConfigFromFile } from 'vite'
 import shell from '../../capacitor.config'
-import { contentSecurityPolicy, shellFiles, type BundleLike, type ChunkLike } from '../../build/pwa'
+import {
+  contentSecurityPolicy,
+  headerPolicy,
+  shellFiles,
+  type BundleLike,
+  type ChunkLike,
+} from '../../build/pwa'
 import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
 import { readSettings } from '@/settings'
 
@@ -77,6 +83,18 @@ describe('content security policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'none'"])
     expect(policy.get('default-src')).toEqual(["'self'"])
+    expect(policy.get('form-action')).toEqual(["'none'"])
+  })
+
+  it("the sample server's header is the build's policy and forbids framing", () => {
+    const sample = readFileSync(join(root, 'hosting/security-headers.conf'), 'utf8')
+    const header = sample.match(/add_header Content-Security-Policy "([^"]+)" always;/)?.[1]
+    const settings = readSettings({ ...base, VITE_PHONE_AUTH: 'firebase' })
+    expect(header).toBe(headerPolicy(settings))
+    expect(directives(header ?? '').get('frame-ancestors')).toEqual(["'none'"])
+    for (const name of ['Strict-Transport-Security', 'Referrer-Policy', 'X-Content-Type-Options']) {
+      expect(sample).toContain(`add_header ${name} `)
+    }
   })
 })
 
