@@ -78,3 +78,24 @@ test('back from an ad shows the feed as it was left, at its scroll position', as
   await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(900)
   expect(await tiles.count()).toBe(count)
 })
+
+test("the site's ad link opens that ad in the web app; a bad id the not-found screen", async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const list = (await (await fetch(`${backend.api}/ads?count=1`)).json()) as {
+    data: Array<{ aid: number }>
+  }
+  const { aid } = list.data[0]
+  const detail = (await (await fetch(`${backend.api}/ads/${aid}`)).json()) as {
+    data: { ad: { title: string }; category: { url: string } }
+  }
+  await openApp(`/item/${detail.data.category.url}_${aid}`)
+  await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
+  await expect(page.getByRole('heading', { name: detail.data.ad.title })).toBeVisible()
+
+  await openApp(`/item/${detail.data.category.url}_${aid}x`)
+  await expect(page.getByText('404', { exact: true })).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`/item/${detail.data.category.url}_${aid}x$`))
+})

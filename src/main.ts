@@ -20,6 +20,7 @@ import { _G } from './shell/flags'
 import { createAppStore } from './shell/store'
 import { createAppRouter } from './shell/router'
 import { installBackButton } from './shell/backButton'
+import { installAppLinks } from './shell/appLinks'
 import App from './shell/App.vue'
 
 async function boot(): Promise<void> {
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
     () => app.use(store),
     () => app.use(router),
     () => installBackButton(router, platform().back),
+    () => installAppLinks(router, platform().links, settings.publicSiteUrl),
   ]
   for (const step of steps) step()
 

@@ -1,6 +1,6 @@
 // Recording fakes of the phone's services, for unit and component tests.
 
-import type { Platform, PhoneAuth } from './types'
+import type { AppLinks, Platform, PhoneAuth } from './types'
 import { createWebBackButton } from './web'
 
 export interface FakePhoneAuth extends PhoneAuth {
@@ -49,8 +49,22 @@ export function createFakePhoneAuth(): FakePhoneAuth {
   return fake
 }
 
+/** Links that open the app, driven by the test through `open`. */
+export function createFakeAppLinks(): AppLinks & { open(url: string): void } {
+  let handler: ((url: string) => void) | null = null
+  return {
+    onOpen(next) {
+      handler = next
+    },
+    open(url) {
+      handler?.(url)
+    },
+  }
+}
+
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const back = createWebBackButton()
+  const links = createFakeAppLinks()
   const shared: string[] = []
   const dialled: string[] = []
   const platform: Platform = {
@@ -66,7 +80,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     },
     dialer: { dial: (link) => void dialled.push(link) },
     appInfo: { getVersion: () => Promise.resolve(null) },
+    links,
     ...overrides,
   }
-  return { platform, back, shared, dialled }
+  return { platform, back, links, shared, dialled }
 }

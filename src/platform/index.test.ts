@@ -19,6 +19,7 @@ function fakeNativeServices() {
     }),
     nativeAppInfo: { getVersion: async () => '2.0.0' },
     nativeShare: { shareLink: async () => 'shared' },
+    createNativeAppLinks: () => ({ onOpen: () => void calls.push('onOpen') }),
   }
   return { calls, load: vi.fn(async () => services) }
 }
@@ -67,9 +68,12 @@ describe('choosing the platform', () => {
     await chosen.device.whenReady()
     chosen.back.onBackButton(() => undefined)
     chosen.back.exitApp()
+    chosen.links.onOpen(() => undefined)
     await expect(chosen.appInfo.getVersion()).resolves.toBe('2.0.0')
     await expect(chosen.share.shareLink('https://example.tm/item/x_1')).resolves.toBe('shared')
-    await vi.waitFor(() => expect(native.calls).toEqual(['whenReady', 'onBackButton', 'exitApp']))
+    await vi.waitFor(() =>
+      expect(native.calls).toEqual(['whenReady', 'onBackButton', 'exitApp', 'onOpen']),
+    )
     expect(native.load).toHaveBeenCalledTimes(1)
 
     expect(chosen.push()).toBeNull()

@@ -7,7 +7,7 @@ import { lazyNativeServices, lazyPhoneAuth, type NativeServices } from './lazy'
 import { nativeDialer } from './native/dialer'
 import { oneSignalBridge } from './native/push'
 import type { PhoneAuth, Platform } from './types'
-import { createWebBackButton, webAppInfo, webDevice, webDialer, webShare } from './web'
+import { createWebBackButton, webAppInfo, webAppLinks, webDevice, webDialer, webShare } from './web'
 
 export type * from './types'
 
@@ -61,6 +61,7 @@ export function choosePlatform(choice: PlatformChoice): Platform {
       share: webShare,
       dialer: webDialer,
       appInfo: webAppInfo,
+      links: webAppLinks,
     }
   }
   const services = lazyNativeServices(choice.loadNative ?? (() => import('./native/services')))

@@ -2,7 +2,7 @@
 // first use (the phone shell's plugins, the verification service's SDK).
 
 import { toPhoneAuthError } from './phoneAuthErrors'
-import type { AppInfo, BackButton, DeviceReady, PhoneAuth, ShareSheet } from './types'
+import type { AppInfo, AppLinks, BackButton, DeviceReady, PhoneAuth, ShareSheet } from './types'
 
 /** Loads once; a failed load is tried again at the next use. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -57,6 +57,7 @@ export interface NativeServices {
   createNativeBackButton: () => BackButton
   nativeAppInfo: AppInfo
   nativeShare: ShareSheet
+  createNativeAppLinks: () => AppLinks
 }
 
 export interface LazyNativeServices {
@@ -64,14 +65,17 @@ export interface LazyNativeServices {
   back: BackButton
   appInfo: AppInfo
   share: ShareSheet
+  links: AppLinks
 }
 
 const ignore = () => undefined
 
 export function lazyNativeServices(load: () => Promise<NativeServices>): LazyNativeServices {
   const get = once(load)
-  let back: Promise<BackButton> | null = null
-  const backButton = () => (back ??= get().then((m) => m.createNativeBackButton()))
+  // One listener each, made once the plugins have loaded.
+  const made = <T>(make: (m: NativeServices) => T) => once(() => get().then(make))
+  const backButton = made((m) => m.createNativeBackButton())
+  const appLinks = made((m) => m.createNativeAppLinks())
   return {
     device: { whenReady: async () => (await get()).nativeDevice.whenReady() },
     back: {
@@ -89,6 +93,11 @@ export function lazyNativeServices(load: () => Promise<NativeServices>): LazyNat
           (m) => m.nativeAppInfo.getVersion(),
           () => null,
         ),
+    },
+    links: {
+      onOpen(handler) {
+        appLinks().then((l) => l.onOpen(handler), ignore)
+      },
     },
     share: {
       shareLink: (url) =>

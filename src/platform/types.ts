@@ -54,6 +54,14 @@ export interface AppInfo {
   getVersion(): Promise<string | null>
 }
 
+export interface AppLinks {
+  /**
+   * Registers the handler of the links that open the app from outside, the one it started with
+   * included (the web's own address goes to the router instead).
+   */
+  onOpen(handler: (url: string) => void): void
+}
+
 export interface Platform {
   device: DeviceReady
   back: BackButton
@@ -63,4 +71,5 @@ export interface Platform {
   share: ShareSheet
   dialer: Dialer
   appInfo: AppInfo
+  links: AppLinks
 }

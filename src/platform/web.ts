@@ -1,6 +1,6 @@
 // The browser's versions of what the phone provides.
 
-import type { AppInfo, BackButton, DeviceReady, Dialer, ShareSheet } from './types'
+import type { AppInfo, AppLinks, BackButton, DeviceReady, Dialer, ShareSheet } from './types'
 
 export const webDevice: DeviceReady = { whenReady: () => Promise.resolve() }
 
@@ -55,3 +55,6 @@ export const webDialer: Dialer = {
 }
 
 export const webAppInfo: AppInfo = { getVersion: () => Promise.resolve(null) }
+
+/** A browser opens the site's links at their own address, which the router maps. */
+export const webAppLinks: AppLinks = { onOpen: () => undefined }

@@ -1,9 +1,18 @@
 // The route table, in matching order. Paths under the tab bar layout are children of "/".
 // Only the start path's screens load up front; the others load when first reached.
 
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteLocation, RouteRecordRaw } from 'vue-router'
 import MainMenu from './MainMenu.vue'
+import { itemPath } from './appLinks'
 import PageIndex from '@/screens/browse/PageIndex.vue'
+
+/** The not-found screen at the path that was asked for. */
+const notFound = (to: RouteLocation) => ({
+  name: 'notFound',
+  params: { pathMatch: to.path.slice(1).split('/') },
+  query: to.query,
+  hash: to.hash,
+})
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -33,7 +42,13 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/editProfile', component: () => import('@/screens/account/EditProfile.vue') },
   { path: '/changePassword', component: () => import('@/screens/account/ChangePassword.vue') },
-  { path: '/:pathMatch(.*)*', component: () => import('@/screens/content/Error404.vue') },
+  // The public site's ad links, so that the installed web app opens the links it is given.
+  { path: '/item/:item', redirect: (to) => itemPath(String(to.params.item)) ?? notFound(to) },
+  {
+    path: '/:pathMatch(.*)*',
+    name: 'notFound',
+    component: () => import('@/screens/content/Error404.vue'),
+  },
 ]
 
 /** A feed path: its route's name, trimmed, is "main". */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const app = vi.hoisted(() => ({
-  listeners: [] as Array<[string, () => void]>,
+  listeners: [] as Array<[string, (event?: unknown) => void]>,
   exits: 0,
   info: { name: 'Zorevud', id: 'tm.zorevud.app', build: '7', version: '2.3.1' } as
     Record<string, string> | Error,
@@ -10,7 +10,7 @@ const share = vi.hoisted(() => ({ calls: [] as unknown[], failure: null as Error
 
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: vi.fn(async (event: string, listener: () => void) => {
+    addListener: vi.fn(async (event: string, listener: (event?: unknown) => void) => {
       app.listeners.push([event, listener])
       return { remove: async () => undefined }
     }),
@@ -37,6 +37,7 @@ import { nativeShare } from './share'
 import { nativeDialer } from './dialer'
 import { oneSignalBridge } from './push'
 import { nativeDevice } from './device'
+import { createNativeAppLinks } from './links'
 
 beforeEach(() => {
   app.listeners = []
@@ -63,6 +64,21 @@ describe('back button', () => {
   it('closes the app through the plugin', () => {
     createNativeBackButton().exitApp()
     expect(app.exits).toBe(1)
+  })
+})
+
+describe('opened links', () => {
+  it('listens once and hands each link to the latest handler', () => {
+    const links = createNativeAppLinks()
+    const seen: string[] = []
+    links.onOpen((url) => seen.push(`first ${url}`))
+    links.onOpen((url) => seen.push(url))
+    expect(app.listeners.map(([event]) => event)).toEqual(['appUrlOpen'])
+    const opened = app.listeners[0][1]
+    opened({ url: 'https://example.tm/item/cars_17' })
+    opened({})
+    opened(undefined)
+    expect(seen).toEqual(['https://example.tm/item/cars_17'])
   })
 })
 
