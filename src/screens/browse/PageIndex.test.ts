@@ -316,9 +316,19 @@ describe('PageIndex route watch and scrolling', () => {
     })
     const { wrapper, router } = await feed('/')
     const vm = wrapper.vm as unknown as { $: { setupState: Record<string, unknown> } }
-    const filter = vm.$.setupState.adsFilterParams as { region_id: unknown; offset: number }
+    const filter = vm.$.setupState.adsFilterParams as { region_id: unknown }
     filter.region_id = 3
-    filter.offset = 50
+    // Two more pages of new ads: the list stands at offset 50.
+    await wrapper.findAll('[role="tab"]')[1].trigger('click')
+    for (const index of [1, 2]) {
+      wrapper.findComponent(EndlessList).vm.$emit('load', index, () => {})
+      await flushPromises()
+    }
+    expect(
+      main(seen)
+        .filter((s) => s.path === '/ads')
+        .map((s) => new URLSearchParams(s.query).get('offset')),
+    ).toEqual(['0', '25', '50'])
     holdCategories = true
     await router.push('/category/7')
     await flushPromises()

@@ -1,0 +1,79 @@
+// An endless list of ads for the feed: pages appended in the order they answer, where the next
+// page starts, and whether the end is reached. No answer is withdrawn: one that arrives after the
+// list started again lands in the new list. A failed page changes nothing and calls nothing back.
+
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { listOf, type Ad, type ApiResult } from '@/services/api'
+
+export const PAGE_SIZE = 25
+
+export type PageDone = () => void
+
+/** The page of ads from `offset` on; null when the request failed. */
+export type FetchPage = (offset: number) => Promise<Ad[] | null>
+
+export interface PageRule {
+  /** The offset moves on before a next page is asked for, or after a page that brought ads. */
+  advance: 'beforeAsk' | 'afterAds'
+  /** Whether an empty page (the end) still calls its completion callback. */
+  doneAtEnd: boolean
+}
+
+/** What the screen draws of a list; two lists may take turns in one. */
+export interface ShownList {
+  items: ShallowRef<Ad[]>
+  /** The last page came back empty. */
+  end: Ref<boolean>
+  /** A first page has answered since the list started. */
+  loaded: Ref<boolean>
+}
+
+export function shownList(): ShownList {
+  return { items: shallowRef<Ad[]>([]), end: ref(false), loaded: ref(false) }
+}
+
+/** The ads of a reply, or null for a failed one. */
+export function adsOf(result: ApiResult): Ad[] | null {
+  return result.ok ? listOf<Ad>(result.body.data) : null
+}
+
+export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownList()) {
+  const offset = ref(0)
+
+  /** Asks for the page at the current offset. */
+  function load(done?: PageDone): void {
+    void fetchPage(offset.value).then((page) => {
+      if (page === null) return
+      if (page.length === 0) {
+        shown.end.value = true
+        if (!rule.doneAtEnd) return
+      } else {
+        shown.end.value = false
+        shown.items.value = shown.items.value.concat(page)
+        if (rule.advance === 'afterAds') offset.value += PAGE_SIZE
+      }
+      shown.loaded.value = true
+      done?.()
+    })
+  }
+
+  /** The list control's request for the next page. */
+  function more(done: PageDone): void {
+    if (rule.advance === 'beforeAsk') offset.value += PAGE_SIZE
+    load(done)
+  }
+
+  /** Back to before the first page; the end flag stays until a page answers. */
+  function reset(): void {
+    shown.items.value = []
+    offset.value = 0
+    shown.loaded.value = false
+  }
+
+  function restart(done?: PageDone): void {
+    reset()
+    load(done)
+  }
+
+  return { ...shown, offset, load, more, reset, restart }
+}
