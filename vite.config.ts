@@ -12,7 +12,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 export default defineConfig(({ mode }) => {
   const production = mode === 'production'
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  if (production) checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', true)
+  checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', production)
   checkPhoneAuth(env.VITE_PHONE_AUTH, production)
   return {
     base: '/',

@@ -32,6 +32,10 @@ export async function startBackend(dataDir) {
       }
     })
     child.stderr.on('data', (chunk) => (output += chunk))
+    child.once('error', (error) => {
+      clearTimeout(timer)
+      fail(new Error(`demo backend did not start: ${error.message}`))
+    })
     child.once('exit', (code) => {
       clearTimeout(timer)
       fail(new Error(`demo backend exited with ${code}:\n${output}`))

@@ -1,11 +1,11 @@
 // Hostile descriptions shown through the real ad details screen: nothing in them may run, open
-// a dialog, load a frame or move the page. The shared corpus is read where it is present.
-import { existsSync, readFileSync } from 'node:fs'
+// a dialog, load a frame or move the page: the project's own fragments and a published corpus.
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 
-const CORPUS = resolve(import.meta.dirname, '../../shared/fixtures/html-attack-vectors.json')
+const CORPUS = resolve(import.meta.dirname, 'fixtures/html-attack-vectors.json')
 
 // The project's own fragments: always run.
 const OWN: string[] = [
@@ -169,11 +169,7 @@ test("the project's own attack fragments run nothing on the ad details screen", 
   await runAll(page, openApp, OWN)
 })
 
-test('the shared attack corpus runs nothing on the ad details screen', async ({
-  page,
-  openApp,
-}) => {
-  test.skip(!existsSync(CORPUS), `the shared corpus is not at ${CORPUS}; skipped`)
+test('the attack corpus runs nothing on the ad details screen', async ({ page, openApp }) => {
   test.setTimeout(240_000)
   const corpus = JSON.parse(readFileSync(CORPUS, 'utf8')) as Array<{ payload: unknown }>
   const payloads = corpus.map((c) => c.payload).filter((p): p is string => typeof p === 'string')

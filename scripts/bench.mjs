@@ -16,7 +16,7 @@ import {
   serveFiles,
   startBackend,
 } from '../bench/lib.mjs'
-import { findChromium } from './lib.mjs'
+import { ensureDependencies, findChromium } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const THROTTLE = 4
@@ -340,6 +340,7 @@ async function measureFavourites(browser, appOrigin, base) {
 }
 
 async function main() {
+  await ensureDependencies()
   const chromePath = findChromium()
   if (!chromePath) {
     console.log('Chromium is missing: apt-get install -y chromium, or set CHROME_PATH.')
@@ -352,10 +353,11 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'))
 
   console.log('Starting the demo backend and building the app ...')
-  const backend = await startBackend(dataDir)
+  let backend = null
   let files = null
   let browser = null
   try {
+    backend = await startBackend(dataDir)
     await buildApp(appDir, backend.origin)
     await buildFavourites(join(www, 'fav'))
     for (const f of [
@@ -488,7 +490,7 @@ async function main() {
   } finally {
     await browser?.close()
     files?.server.close()
-    backend.child.kill('SIGTERM')
+    backend?.child.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
   }
   writeFileSync(join(work, 'bench.json'), JSON.stringify(results, null, 2))

@@ -12,38 +12,14 @@
 //   node scripts/cap-sync.mjs add android any other command of the CLI (build first for add/copy)
 
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { bin, ensureDependencies, log, root, run } from './lib.mjs'
+import { bin, ensureDependencies, ensureTool, log, root, run } from './lib.mjs'
 
 const tools = join(root, 'tools/capacitor')
 const node22 = join(tools, 'node_modules/.bin/node')
 const cli = join(tools, 'node_modules/@capacitor/cli/bin/capacitor')
 const wrapperJar = 'gradle/wrapper/gradle-wrapper.jar'
-
-function ensureCapacitorCli() {
-  const marker = join(tools, 'node_modules/.package-lock.json')
-  const lock = join(tools, 'package-lock.json')
-  const stale =
-    !existsSync(marker) ||
-    !existsSync(cli) ||
-    !existsSync(node22) ||
-    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs)
-  if (!stale) return
-  // Without its package.json npm would pick the project's own folder above it.
-  if (!existsSync(join(tools, 'package.json'))) {
-    log('tools/capacitor/package.json is missing.')
-    process.exit(1)
-  }
-  log('Installing the Capacitor CLI and Node 22 into tools/capacitor (npm ci)...')
-  // Both are devDependencies there: NODE_ENV=production (or npm's omit=dev) would skip them.
-  const args = ['ci', '--prefix', tools, '--include=dev', '--no-audit', '--no-fund']
-  const result = spawnSync('npm', args, { cwd: tools, stdio: 'inherit' })
-  if (result.status !== 0) {
-    log('Installing the Capacitor CLI failed.')
-    process.exit(result.status ?? 1)
-  }
-}
 
 function restoreGradleWrapper() {
   const android = join(root, 'android')
@@ -67,8 +43,8 @@ if (command.length === 0 || ['android', 'ios'].includes(command[0])) command = [
 const needsBuild = ['sync', 'copy', 'add'].includes(command[0]) && !skipBuild
 const writesProjects = ['sync', 'copy', 'update'].includes(command[0])
 
-ensureDependencies()
-ensureCapacitorCli()
+await ensureDependencies()
+await ensureTool(tools, 'the Capacitor CLI and Node 22 into tools/capacitor', [cli, node22])
 
 const version = spawnSync(node22, ['--version'], { encoding: 'utf8' }).stdout?.trim() ?? ''
 if (!version.startsWith('v22.')) {

@@ -3,7 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { delimiter, dirname, join, resolve } from 'node:path'
+import { delimiter, dirname, join, relative, resolve } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
 
@@ -49,26 +49,99 @@ function nativeBuildEnv() {
   return env
 }
 
-/** Installs the packages when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules/.package-lock.json')
-  const lock = join(root, 'package-lock.json')
-  const stale =
-    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs)
-  if (!stale) return
-  log('Installing packages (npm ci)...')
-  const started = Date.now()
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: nativeBuildEnv(),
-  })
-  if (result.status !== 0) {
-    log("npm ci failed. The demo backend's better-sqlite3 is compiled here: it needs make, g++,")
-    log("python3 and the running Node's headers (include/node, or npm's nodedir setting).")
-    process.exit(result.status ?? 1)
+function stale(dir, extra = []) {
+  const marker = join(dir, 'node_modules/.package-lock.json')
+  const lock = join(dir, 'package-lock.json')
+  return (
+    !existsSync(marker) ||
+    extra.some((path) => !existsSync(path)) ||
+    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs)
+  )
+}
+
+// Packages whose `engines` ask for Node 22 although they run on Node 20: the unit tests run on both
+// lines (npm test), so their install warnings are summed up in one line instead of five each.
+const ENGINE_NOTE = /^(quasar|cookie|hashery|hookified|qified)@/
+
+/** npm's output with the known engine warnings folded into one line; everything else passes. */
+function foldEngineWarnings(stream, out) {
+  let pending = ''
+  let block = []
+  const folded = new Set()
+  const line = (text) => {
+    if (!text.includes('EBADENGINE')) return out.write(`${text}\n`)
+    block.push(text)
+    if (!/EBADENGINE \}$/.test(text)) return
+    const name = /package: '([^']+)'/.exec(block.join('\n'))?.[1] ?? ''
+    if (ENGINE_NOTE.test(name)) folded.add(name)
+    else out.write(`${block.join('\n')}\n`)
+    block = []
   }
-  log(`Packages installed in ${Math.round((Date.now() - started) / 1000)} s.`)
+  stream.on('data', (chunk) => {
+    const lines = (pending + chunk).split('\n')
+    pending = lines.pop()
+    lines.forEach(line)
+  })
+  return () => {
+    if (pending) line(pending)
+    if (block.length > 0) out.write(`${block.join('\n')}\n`)
+    if (folded.size > 0) {
+      log(
+        `Note: ${[...folded].join(', ')} ask for Node 22 in their engines; the project is tested ` +
+          `on Node ${process.versions.node.split('.')[0]} and 22, nothing to do.`,
+      )
+    }
+  }
+}
+
+/** `npm ci` in `dir` (the project or one of its tools/ folders); exits with a message on failure. */
+export async function npmCi(dir, what, { args = [], env = process.env } = {}) {
+  log(`Installing ${what} (npm ci)...`)
+  const started = Date.now()
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund', ...args], {
+    cwd: dir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env,
+  })
+  const ends = [
+    foldEngineWarnings(child.stdout, process.stdout),
+    foldEngineWarnings(child.stderr, process.stderr),
+  ]
+  const code = await new Promise((done) => {
+    child.once('close', (status) => done(status ?? 1))
+    child.once('error', () => done(1))
+  })
+  ends.forEach((end) => end())
+  if (code !== 0) {
+    log(`npm ci failed in ${relative(root, dir) || '.'}.`)
+    if (dir === root) {
+      log("The demo backend's better-sqlite3 is compiled here: it needs make, g++, python3 and")
+      log("the running Node's headers (include/node, or npm's nodedir setting).")
+    }
+    process.exit(code)
+  }
+  log(`Installed ${what} in ${Math.round((Date.now() - started) / 1000)} s.`)
+}
+
+/** Installs the project's packages when node_modules is missing or older than the lock file. */
+export async function ensureDependencies() {
+  if (stale(root)) {
+    await npmCi(root, 'packages: the first install takes about two minutes', {
+      env: nativeBuildEnv(),
+    })
+  }
+}
+
+/** Installs a tools/ folder of its own (devDependencies only) when missing or stale. */
+export async function ensureTool(dir, what, needed = []) {
+  if (!stale(dir, needed)) return
+  // Without its package.json npm would pick the project's own folder above it.
+  if (!existsSync(join(dir, 'package.json'))) {
+    log(`${relative(root, dir)}/package.json is missing.`)
+    process.exit(1)
+  }
+  // devDependencies there: NODE_ENV=production (or npm's omit=dev) would skip them.
+  await npmCi(dir, what, { args: ['--prefix', dir, '--include=dev'] })
 }
 
 export function findChromium() {

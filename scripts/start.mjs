@@ -1,13 +1,25 @@
 // npm start: installs what is missing, starts the demo backend and the app on 127.0.0.1.
+// A backend named by `--backend URL`, VITE_BACKEND_BASE_URL or .env.local is used instead, and
+// no demo backend starts.
+//   npm start                                   the app and the demo backend
+//   npm start -- --backend https://host/api     the app against that backend
 
 import { spawn } from 'node:child_process'
 import { bin, ensureDependencies, freePort, log, root } from './lib.mjs'
 
-ensureDependencies()
+await ensureDependencies()
 
-const backendPort = await freePort(Number(process.env.DEMO_PORT ?? 8787))
+const flag = process.argv.indexOf('--backend')
+const named = flag >= 0 ? process.argv[flag + 1] : undefined
+if (flag >= 0 && !named) {
+  log('usage: npm start -- --backend https://host/api')
+  process.exit(2)
+}
+const { loadEnv } = await import('vite')
+const configured = loadEnv('development', root, 'VITE_').VITE_BACKEND_BASE_URL
+const backendUrl = named ?? (configured || undefined)
+
 const appPort = await freePort(Number(process.env.APP_PORT ?? 5173))
-const backendOrigin = `http://127.0.0.1:${backendPort}`
 const children = []
 
 function stop(code = 0) {
@@ -39,22 +51,34 @@ function start(name, command, args, env, ready) {
   })
 }
 
-await start(
-  'backend',
-  bin('tsx'),
-  ['demo-backend/src/main.ts', '--port', String(backendPort), '--data', '.demo-data'],
-  {},
-  /listening/,
-)
+let appEnv = {}
+let backendLine
+if (backendUrl) {
+  // Given on the command line it wins; from the environment or .env.local Vite reads it itself.
+  if (named) appEnv = { VITE_BACKEND_BASE_URL: named }
+  backendLine = `  The backend:      ${backendUrl} (${named ? '--backend' : 'VITE_BACKEND_BASE_URL'})`
+} else {
+  const backendPort = await freePort(Number(process.env.DEMO_PORT ?? 8787))
+  const backendOrigin = `http://127.0.0.1:${backendPort}`
+  await start(
+    'backend',
+    bin('tsx'),
+    ['demo-backend/src/main.ts', '--port', String(backendPort), '--data', '.demo-data'],
+    {},
+    /listening/,
+  )
+  appEnv = { VITE_BACKEND_BASE_URL: `${backendOrigin}/api`, VITE_PUBLIC_SITE_URL: backendOrigin }
+  backendLine = `  The demo backend: ${backendOrigin}/api`
+}
 await start(
   'app',
   bin('vite'),
   ['--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-  { VITE_BACKEND_BASE_URL: `${backendOrigin}/api`, VITE_PUBLIC_SITE_URL: backendOrigin },
+  appEnv,
   /ready in|Local:/,
 )
 log('')
 log(`  The app:          http://127.0.0.1:${appPort}/`)
-log(`  The demo backend: ${backendOrigin}/api`)
-log('  Open the app in a browser (a phone-sized window suits it). Ctrl+C stops both.')
+log(backendLine)
+log('  Open the app in a browser (a phone-sized window suits it). Ctrl+C stops it.')
 log('')

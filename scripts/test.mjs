@@ -1,9 +1,17 @@
-// npm test: installs what is missing, then type check, lint, unit tests and browser tests.
+// npm test: installs what is missing, then type check, lint, unit tests (on this Node and on
+// Node 22) and browser tests.
 
-import { bin, ensureChromium, ensureDependencies, log, run } from './lib.mjs'
+import { join } from 'node:path'
+import { bin, ensureChromium, ensureDependencies, ensureTool, log, root, run } from './lib.mjs'
 
-ensureDependencies()
+// A second Node line from the npm registry, for the app's unit tests. The demo backend's tests
+// stay on the running Node: its SQLite driver is compiled for that one.
+const node22Dir = join(root, 'tools/node22')
+const node22 = join(node22Dir, 'node_modules/.bin/node')
+
+await ensureDependencies()
 ensureChromium()
+await ensureTool(node22Dir, 'Node 22 into tools/node22', [node22])
 
 const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
@@ -11,6 +19,11 @@ const steps = [
   ['lint', bin('eslint'), ['.']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   ['unit tests', bin('vitest'), ['run']],
+  [
+    'unit tests (Node 22)',
+    node22,
+    [join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--project', 'app'],
+  ],
   ['browser tests', bin('playwright'), ['test']],
 ]
 

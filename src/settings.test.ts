@@ -11,6 +11,12 @@ describe('the backend URL of a build', () => {
     ['http://127.0.0.1.example.tm/api', true, false],
     ['http://api.example.tm/api', false, true],
     ['not a url', false, false],
+    ['https://example.tm/v2/api/', true, true],
+    ['https://api.example.tm', true, false],
+    ['https://api.example.tm/', false, false],
+    ['https://api.example.tm/apis', true, false],
+    ['http://127.0.0.1:8787/api/items', false, false],
+    ['https://api.example.tm/api?lang=tm', true, false],
   ])('%s (production build: %s) is accepted: %s', (url, production, accepted) => {
     const check = () => checkBackendUrl(url, production)
     if (accepted) expect(check).not.toThrow()

@@ -47,13 +47,19 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host)
 }
 
-/** A production build talks to its backend over HTTPS only; loopback hosts are for local runs. */
+/**
+ * The backend's base URL names its `/api` folder, since the app adds the request paths under it.
+ * A production build talks to its backend over HTTPS only; loopback hosts are for local runs.
+ */
 export function checkBackendUrl(url: string, production: boolean): void {
   let parsed: URL
   try {
     parsed = new URL(url)
   } catch {
     throw new Error(`VITE_BACKEND_BASE_URL is not a URL: ${url}`)
+  }
+  if (!stripSlash(parsed.pathname).endsWith('/api') || parsed.search !== '' || parsed.hash !== '') {
+    throw new Error(`VITE_BACKEND_BASE_URL must end in /api (as in https://host/api): ${url}`)
   }
   if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
     throw new Error(`VITE_BACKEND_BASE_URL must use https in a production build: ${url}`)
