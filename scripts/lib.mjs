@@ -95,8 +95,8 @@ function foldEngineWarnings(stream, out) {
 }
 
 /** `npm ci` in `dir` (the project or one of its tools/ folders); exits with a message on failure. */
-export async function npmCi(dir, what, { args = [], env = process.env } = {}) {
-  log(`Installing ${what} (npm ci)...`)
+export async function npmCi(dir, what, { args = [], env = process.env, note = '' } = {}) {
+  log(`Installing ${what} (npm ci)${note}...`)
   const started = Date.now()
   const child = spawn('npm', ['ci', '--no-audit', '--no-fund', ...args], {
     cwd: dir,
@@ -126,8 +126,9 @@ export async function npmCi(dir, what, { args = [], env = process.env } = {}) {
 /** Installs the project's packages when node_modules is missing or older than the lock file. */
 export async function ensureDependencies() {
   if (stale(root)) {
-    await npmCi(root, 'packages: the first install takes about two minutes', {
+    await npmCi(root, 'packages', {
       env: nativeBuildEnv(),
+      note: ': the first install takes about two minutes',
     })
   }
 }
