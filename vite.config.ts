@@ -6,8 +6,10 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
+import { toolkitStyles } from './build/toolkitStyles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const production = mode === 'production'
@@ -20,6 +22,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
+      toolkitStyles(root),
       pwa(),
       compileHints(),
     ],

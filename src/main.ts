@@ -4,7 +4,7 @@
 import { createApp } from 'vue'
 import { Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
-import 'quasar/src/css/index.sass'
+import './ui/styles/toolkit-start.scss'
 import './ui/app.scss'
 
 import { settings } from './settings'
