@@ -51,6 +51,8 @@ export async function buildApp(outDir, backendOrigin) {
   const { build } = await import('vite')
   process.env.VITE_BACKEND_BASE_URL = `${backendOrigin}/api`
   process.env.VITE_PUBLIC_SITE_URL = backendOrigin
+  // The demo backend's stand-in verification service.
+  process.env.VITE_PHONE_AUTH = 'demo'
   // Hidden maps leave the shipped files byte for byte as in a plain build.
   await build({
     root,
