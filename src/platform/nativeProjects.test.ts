@@ -2,11 +2,18 @@
 // The native projects in android/ and ios/: the release settings that every store build needs,
 // the app links of the public site, and the version of package.json.
 
-import { existsSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import shell from '../../capacitor.config'
-import { shellFileChanges, shellValues, versionCode } from '../../scripts/shell-files'
+import {
+  SHELL_FILES,
+  shellFileChanges,
+  shellValues,
+  versionCode,
+  writeShellFiles,
+} from '../../scripts/shell-files'
 
 const root = resolve(import.meta.dirname, '../..')
 const read = (file: string) => readFileSync(join(root, file), 'utf8')
@@ -179,5 +186,32 @@ describe('the values the native projects take', () => {
 
   it('are what the projects hold (else `npm run cap:sync` writes them)', () => {
     expect(shellFileChanges(root, values).map(([file]) => file)).toEqual([])
+  })
+
+  it("writes a release's version and host where the projects keep them", () => {
+    const copy = mkdtempSync(join(tmpdir(), 'shell-files-'))
+    try {
+      for (const [file] of SHELL_FILES) {
+        cpSync(join(root, file), join(copy, file), { recursive: true })
+      }
+      const release = { version: '2.13.7', versionCode: 21307, siteHost: 'links.example.org' }
+      expect(writeShellFiles(copy, release).sort()).toEqual(SHELL_FILES.map(([f]) => f).sort())
+      const text = (file: string) => readFileSync(join(copy, file), 'utf8')
+      expect(text('android/app/build.gradle')).toMatch(
+        /versionCode 21307\n\s*versionName "2\.13\.7"/,
+      )
+      expect(text('android/app/src/main/AndroidManifest.xml')).toContain(
+        'android:host="links.example.org"',
+      )
+      const project = text('ios/App/App.xcodeproj/project.pbxproj')
+      expect(project.match(/MARKETING_VERSION = 2\.13\.7;/g)).toHaveLength(2)
+      expect(project.match(/CURRENT_PROJECT_VERSION = 21307;/g)).toHaveLength(2)
+      expect(text('ios/App/App/App.entitlements')).toContain(
+        '<string>applinks:links.example.org</string>',
+      )
+      expect(shellFileChanges(copy, release)).toEqual([])
+    } finally {
+      rmSync(copy, { recursive: true, force: true })
+    }
   })
 })
