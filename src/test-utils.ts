@@ -48,12 +48,20 @@ export interface SeenRequest {
   parts: Array<[string, string | Blob]>
 }
 
+/** What the fake backend answers: a JSON body (status 200), a status, no reply at all, or a
+ *  whole response; as a promise, the answer is held back until it settles. */
+export type FakeAnswer = unknown | number | 'network' | Response
+
 /**
  * Replaces the network with a table of answers: `reply` gets each request and gives the JSON
- * body (status 200), a number (that status), or 'network' (no reply).
+ * body (status 200), a number (that status), 'network' (no reply) or a Response, or a promise
+ * of one of these to hold the answer back.
  */
 export function fakeBackend(
-  reply: (req: SeenRequest) => unknown | number | 'network' = () => ({ success: true, data: [] }),
+  reply: (req: SeenRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({
+    success: true,
+    data: [],
+  }),
 ) {
   const seen: SeenRequest[] = []
   setTransport(async (url, init) => {
@@ -61,7 +69,9 @@ export function fakeBackend(
     if (init.body instanceof FormData) init.body.forEach((v, k) => parts.push([k, v]))
     const req = { method: String(init.method ?? 'GET'), url: new URL(url), parts }
     seen.push(req)
-    const answer = reply(req)
+    let answer = reply(req)
+    if (answer instanceof Promise) answer = await answer
+    if (answer instanceof Response) return answer
     if (answer === 'network') throw new TypeError('Failed to fetch')
     if (typeof answer === 'number') return new Response('{"success":false}', { status: answer })
     return new Response(JSON.stringify(answer), {

@@ -1,49 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { setTransport } from '@/services/api/client'
 import { device, getToken } from '@/services/storage'
 import { getLocale } from '@/services/i18n'
 import { createFakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
 import type { PushBridge } from '@/platform'
-import { mountApp } from '@/test-utils'
+import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import App from './App.vue'
 import { _G } from './flags'
 
-type Answer = unknown | number | 'network'
-
 /** The backend as the root meets it; a probe answer can be held back until released. */
-function backend(answers: { probe?: Answer; profile?: Answer } = {}) {
-  const seen: string[] = []
-  let probe: Answer = answers.probe ?? { success: true, data: [] }
-  let held: Array<() => void> | null = null
-  setTransport(async (url) => {
-    const u = new URL(url)
-    seen.push(u.pathname + u.search)
-    let answer: Answer = { success: true, data: [] }
-    if (u.pathname === '/api/ads' && u.search === '') {
-      if (held) await new Promise<void>((go) => held?.push(go))
-      answer = probe
-    } else if (u.pathname === '/api/profile/get') answer = answers.profile ?? { success: true }
-    else if (u.pathname === '/api/v1/publications') answer = { success: true, data: [{ id: 1 }] }
-    if (answer === 'network') throw new TypeError('Failed to fetch')
-    if (typeof answer === 'number') return new Response('', { status: answer })
-    return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), {
-      status: 200,
-    })
+function backend(answers: { probe?: FakeAnswer; profile?: FakeAnswer } = {}) {
+  let probe: FakeAnswer = answers.probe ?? { success: true, data: [] }
+  let held: Promise<void> | null = null
+  let release = () => {}
+  const requests = fakeBackend((req) => {
+    const { pathname, search } = req.url
+    if (pathname === '/api/ads' && search === '') return held ? held.then(() => probe) : probe
+    if (pathname === '/api/profile/get') return answers.profile ?? { success: true }
+    if (pathname === '/api/v1/publications') return { success: true, data: [{ id: 1 }] }
+    return { success: true, data: [] }
   })
   return {
-    seen,
-    setProbe(next: Answer) {
+    get seen() {
+      return requests.map((r) => r.url.pathname + r.url.search)
+    },
+    setProbe(next: FakeAnswer) {
       probe = next
     },
     hold() {
-      held = []
+      held = new Promise((go) => (release = go))
     },
     release() {
-      const waiting = held ?? []
       held = null
-      waiting.forEach((go) => go())
+      release()
     },
   }
 }
@@ -85,7 +75,7 @@ afterEach(() => {
 describe('what the root shows', () => {
   it.each([
     ['succeeded', { success: true, data: [] }, 'routed'],
-    ['answered 200 with a body that is not JSON', 'not json', 'routed'],
+    ['answered 200 with a body that is not JSON', new Response('not json'), 'routed'],
     ['had no connection', 'network', 'problem'],
     ['had an error status', 503, 'problem'],
   ])('when the first probe %s within the preloader: %s', async (_name, probe, expected) => {

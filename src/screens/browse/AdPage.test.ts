@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import AdPage from './AdPage.vue'
-import { fakeBackend, mountApp } from '@/test-utils'
-import { setTransport } from '@/services/api/client'
+import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import { createFakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
 import { device, setToken } from '@/services/storage'
@@ -41,7 +40,7 @@ function detail(aid: number, extra: Record<string, unknown> = {}) {
   }
 }
 
-type Reply = (path: string, q: URLSearchParams) => unknown
+type Reply = (path: string, q: URLSearchParams) => FakeAnswer | Promise<FakeAnswer>
 
 function server(reply: Reply = () => undefined) {
   return fakeBackend((req) => {
@@ -270,16 +269,14 @@ describe('AdPage', () => {
     expect(wrapper.findAll('.ad-page__grid .ad-tile')).toHaveLength(2)
 
     // Ad 7 is asked for, then ad 8; the late answer for 7 must not replace ad 8.
-    setTransport(async (url) => {
-      const path = new URL(url).pathname.replace(/^.*\/api/, '')
-      if (path === '/ads/7') {
-        await new Promise((r) => (releaseSeven = r))
-        return new Response(JSON.stringify({ data: { ad: detail(7), category: {} } }))
-      }
-      if (path === '/ads/8')
-        return new Response(JSON.stringify({ data: { ad: detail(8), category: {} } }))
-      if (path === '/regions') return new Response(JSON.stringify({ data: REGIONS }))
-      return new Response(JSON.stringify({ data: [{ aid: 99 }] }))
+    server((path) => {
+      if (path === '/ads/7')
+        return new Promise((r) => (releaseSeven = r)).then(() => ({
+          data: { ad: detail(7), category: {} },
+        }))
+      if (path === '/ads/8') return { data: { ad: detail(8), category: {} } }
+      if (path === '/ads') return { data: [{ aid: 99 }] }
+      return undefined
     })
     await router.push('/ad/7')
     await router.push('/ad/8')

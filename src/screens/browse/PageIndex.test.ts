@@ -3,8 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import PageIndex from './PageIndex.vue'
 import EndlessList from './EndlessList.vue'
-import { mountApp } from '@/test-utils'
-import { setTransport } from '@/services/api/client'
+import { fakeBackend, mountApp, type FakeAnswer, type SeenRequest } from '@/test-utils'
 import { runtime } from '@/services/storage'
 
 interface Seen {
@@ -12,22 +11,15 @@ interface Seen {
   query: string
 }
 
-type Answer = unknown | number | Promise<unknown>
-
 /** A backend whose answers are chosen per path; an answer may be held back as a promise. */
-function backend(answer: (path: string, q: URLSearchParams) => Answer) {
-  const seen: Seen[] = []
-  setTransport(async (url) => {
-    const u = new URL(url)
-    const path = u.pathname.replace(/^.*\/api/, '')
-    seen.push({ path, query: u.search.slice(1) })
-    let body = answer(path, u.searchParams)
-    if (body instanceof Promise) body = await body
-    if (typeof body === 'number') return new Response('{}', { status: body })
-    return new Response(JSON.stringify(body ?? { data: [] }), { status: 200 })
-  })
-  return seen
+function backend(answer: (path: string, q: URLSearchParams) => FakeAnswer | Promise<FakeAnswer>) {
+  return fakeBackend((req) =>
+    answer(req.url.pathname.replace(/^.*\/api/, ''), req.url.searchParams),
+  )
 }
+
+const wire = (seen: SeenRequest[]): Seen[] =>
+  seen.map((r) => ({ path: r.url.pathname.replace(/^.*\/api/, ''), query: r.url.search.slice(1) }))
 
 function ads(from: number, count: number) {
   return Array.from({ length: count }, (_, i) => ({
@@ -45,7 +37,7 @@ const CATEGORIES = [
   { id: 2, url: 'transport', auto_logo: '/l2.png' },
 ]
 
-function standard(overrides: Record<string, (q: URLSearchParams) => Answer> = {}) {
+function standard(overrides: Record<string, (q: URLSearchParams) => FakeAnswer> = {}) {
   return backend((path, q) => {
     for (const [prefix, reply] of Object.entries(overrides)) if (path === prefix) return reply(q)
     if (path === '/ads')
@@ -58,7 +50,7 @@ function standard(overrides: Record<string, (q: URLSearchParams) => Answer> = {}
   })
 }
 
-const main = (seen: Seen[]) => seen.filter((s) => s.path !== '/regions')
+const main = (seen: SeenRequest[]) => wire(seen).filter((s) => s.path !== '/regions')
 
 async function feed(path = '/') {
   const mounted = await mountApp(PageIndex, { path })
@@ -241,11 +233,11 @@ describe('PageIndex search field', () => {
     await type(wrapper, 'a')
     await type(wrapper, 'ab')
     await type(wrapper, 'abc')
-    expect(seen.filter((s) => s.path === '/search/suggestions').map((s) => s.query)).toEqual([
-      'query=a',
-      'query=ab',
-      'query=abc',
-    ])
+    expect(
+      main(seen)
+        .filter((s) => s.path === '/search/suggestions')
+        .map((s) => s.query),
+    ).toEqual(['query=a', 'query=ab', 'query=abc'])
     pending.abc({ data: [{ title: 'abc one' }] })
     await flushPromises()
     pending.a({ data: [{ title: 'a one' }, { title: 'a two' }] })

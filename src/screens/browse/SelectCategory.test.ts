@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SelectCategory from './SelectCategory.vue'
 import { fakeBackend, mountApp } from '@/test-utils'
-import { setTransport } from '@/services/api/client'
 import { dismissTopOverlay } from '@/shell/backButton'
 
 // Two parents with children (one grandchild), one top-level leaf, listed out of tree order.
@@ -19,8 +18,7 @@ const CATEGORIES = [
 type Vm = { show: () => void; $: { setupState: Record<string, unknown> } }
 
 async function open(reply: unknown = { data: CATEGORIES }) {
-  if (reply === 'pending') setTransport(() => new Promise(() => {}))
-  else fakeBackend(() => reply)
+  fakeBackend(() => (reply === 'pending' ? new Promise(() => {}) : reply))
   const mounted = await mountApp(SelectCategory)
   ;(mounted.wrapper.vm as unknown as Vm).show()
   await flushPromises()

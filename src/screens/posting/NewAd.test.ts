@@ -4,7 +4,6 @@ import { QEditor, QSelect } from 'quasar'
 import NewAd from './NewAd.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 import { _G } from '@/shell/flags'
-import { setTransport } from '@/services/api/client'
 import { loading } from '@/ui/toolkit'
 import { carParams, cities } from './adFormFixtures'
 
@@ -93,15 +92,10 @@ function selectNamed(w: VueWrapper, name: string) {
 
 /** Holds every `POST /ads` until `gate` settles; counts them. */
 function withHeldPosts(gate: Promise<void>) {
-  let n = 0
-  setTransport(async (url) => {
-    if (new URL(url).pathname === '/api/ads') {
-      n++
-      await gate
-    }
-    return new Response('{"success":true}', { status: 200 })
-  })
-  return { count: () => n }
+  const seen = fakeBackend((req) =>
+    req.url.pathname === '/api/ads' ? gate.then(() => ({ success: true })) : { success: true },
+  )
+  return { count: () => posts(seen).length }
 }
 
 const posts = (seen: SeenRequest[]) => seen.filter((r) => r.url.pathname === '/api/ads')
@@ -393,7 +387,7 @@ describe('newAd sending', () => {
     backend()
     const { router } = await open('/newad/11')
     await fill(wrapper!, { title: 'T', price: '5', city: 7 })
-    setTransport(async () => new Response(body, { status }))
+    fakeBackend(() => new Response(body, { status }))
     await send(wrapper!)
     const toast = sent ? 'Ваше объявление передано на модерацию' : 'Что-то пошло не так'
     await vi.waitFor(() => expect(document.body.textContent).toContain(toast))
