@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import AdPage from './AdPage.vue'
 import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import { createFakePlatform } from '@/platform/fake'
@@ -63,6 +63,9 @@ function server(reply: Reply = () => undefined) {
 }
 
 let fake: ReturnType<typeof createFakePlatform>
+
+// An open dialog keeps its transition timers until its screen is unmounted.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setDateLocale('ru')
