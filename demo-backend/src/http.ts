@@ -1,6 +1,7 @@
 // Small helpers shared by the routes: errors with a status, ids from paths, the raw query string,
 // JSON parts and multipart bodies.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { bodyProblems } from './contractCheck'
 
 export class HttpError extends Error {
   constructor(
@@ -134,6 +135,7 @@ export async function readMultipart(
   if (!request.isMultipart()) throw new HttpError(400, 'a multipart body is expected')
   const fields = new Map<string, string>()
   const files: FilePart[] = []
+  const seen: { name: string; value?: string; file?: boolean }[] = []
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
@@ -144,11 +146,13 @@ export async function readMultipart(
           mimetype: part.mimetype,
           size: data.length,
         })
+        seen.push({ name: part.fieldname, file: true })
         if (!acceptFiles) throw new HttpError(400, `unexpected file part ${part.fieldname}`)
         files.push({ name: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value)
         onPart({ name: part.fieldname, value })
+        seen.push({ name: part.fieldname, value })
         if (part.valueTruncated) throw new HttpError(413, `part ${part.fieldname} is too large`)
         fields.set(part.fieldname, value)
       }
@@ -159,5 +163,7 @@ export async function readMultipart(
     if (err instanceof HttpError || (status && status < 500)) throw err
     throw new HttpError(400, 'malformed multipart body')
   }
+  const problems = bodyProblems(request, seen)
+  if (problems.length > 0) throw new HttpError(400, problems.join('; '))
   return { fields, files }
 }

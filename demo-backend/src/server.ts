@@ -3,6 +3,7 @@
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { Backend, type BackendOptions } from './backend'
+import { holdToContract } from './contractCheck'
 import { rawQueryOf, refused } from './http'
 import { accountRoutes } from './routes/account'
 import { adRoutes } from './routes/ads'
@@ -63,6 +64,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const entry = loggedEntry(req)
     if (entry) entry.status = reply.statusCode
   })
+
+  holdToContract(app)
 
   app.options('*', async (req, reply) =>
     reply
