@@ -16,8 +16,3 @@ export function profileToSend(profile: UserProfile): UserProfile {
 export function initialPasswordForm(token: string | null): PasswordForm {
   return { oldPassword: null, newPassword: null, againPassword: null, token }
 }
-
-export const PASSWORD_CHANGED = {
-  ru: 'Пароль успешно изменен',
-  tm: 'Parol üstünlikli üýtgedildi',
-} as const

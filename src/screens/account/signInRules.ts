@@ -43,4 +43,3 @@ export const FILL_ALL_FIELDS = 'Необходимо заполнить все �
 export const WRONG_CODE_REFUSED = 'Введен неверный код!'
 export const WRONG_CODE = 'Введен неверный код'
 export const CODE_ALREADY_SENT = 'Код уже был отправлен'
-export const SOMETHING_WRONG = 'Что-то пошло не так'

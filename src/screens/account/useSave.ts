@@ -3,7 +3,7 @@
 
 import { useRouter } from 'vue-router'
 import type { ApiResult } from '@/services/api'
-import { notify } from '@/ui/toolkit'
+import { noticeFailure, noticeSuccess } from '@/ui/notices'
 import { useOnce } from '@/ui/useOnce'
 import { saveAccepted } from './saveAnswer'
 
@@ -15,10 +15,10 @@ export function useSave(next: string, done: () => string) {
   const router = useRouter()
   return useOnce(async (send: () => Promise<ApiResult<{ success?: unknown }>>) => {
     if (saveAccepted(await send())) {
-      notify({ type: 'positive', message: done() })
+      noticeSuccess(done())
       void router.push(next)
     } else {
-      notify({ type: 'negative', message: 'Что-то пошло не так' })
+      noticeFailure()
     }
   })
 }

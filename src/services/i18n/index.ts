@@ -1,13 +1,18 @@
 // Message lookup in the current interface language, with the Turkmen table as the fallback.
+// The app's own texts are looked up beside the specified tables, by the same rule.
 
+import { ownTable, type OwnKey } from './own'
 import { ru, type MessageKey } from './ru'
 import { tm } from './tm'
 
 export type Locale = 'ru' | 'tm'
-export type AnyKey = MessageKey | 'testcat'
-export type { MessageKey }
+export type AnyKey = MessageKey | 'testcat' | OwnKey
+export type { MessageKey, OwnKey }
 
-const tables: Record<Locale, Readonly<Record<string, string>>> = { ru, tm }
+const tables: Record<Locale, Readonly<Record<string, string>>> = {
+  ru: { ...ru, ...ownTable('ru') },
+  tm: { ...tm, ...ownTable('tm') },
+}
 
 let current: string | null = null
 const listeners = new Set<(locale: Locale) => void>()
@@ -46,7 +51,7 @@ export function lookup(key: string): string {
   if (key === '') return ''
   const table = current === 'ru' || current === 'tm' ? tables[current] : null
   if (table && has(table, key)) return table[key]
-  if (has(tm, key)) return tm[key as AnyKey]
+  if (has(tables.tm, key)) return tables.tm[key]
   return key
 }
 

@@ -23,6 +23,10 @@ describe('message lookup', () => {
     ['ru', '', ''],
     ['en', 'news', 'Täzelikler'],
     ['ru', 'toString', 'toString'],
+    ['ru', 'linkCopied', 'Ссылка скопирована'],
+    ['tm', 'linkCopied', 'Salgy göçürildi'],
+    [null, 'passwordChanged', 'Parol üstünlikli üýtgedildi'],
+    ['en', 'passwordChanged', 'Parol üstünlikli üýtgedildi'],
   ])('in %s, %s gives %j', (locale, key, text) => {
     initLocale(locale)
     expect(lookup(key)).toBe(text)

@@ -1,0 +1,19 @@
+// The short notices of the screens: green when something went through, red when it failed, the
+// warning colour for a refused or already sent code.
+
+import { notify } from './toolkit'
+
+/** The usual failure text; it shows in both interface languages. */
+export const SOMETHING_WRONG = 'Что-то пошло не так'
+
+export function noticeSuccess(message: string): void {
+  notify({ type: 'positive', message })
+}
+
+export function noticeFailure(message: string = SOMETHING_WRONG): void {
+  notify({ type: 'negative', message })
+}
+
+export function noticeWarning(message: string): void {
+  notify({ type: 'warning', message })
+}
