@@ -2,7 +2,7 @@
 // both forms build alike.
 
 import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
-import { getCities, isRecord, listOf, type City, type NewAdForm } from '@/services/api'
+import { getCities, isRecord, type NewAdForm } from '@/services/api'
 
 export type Rule = (value: unknown) => true | string
 
@@ -89,9 +89,8 @@ export interface CityOption {
 /** The city choices, asked for now; they stay empty when the request fails. */
 export function loadCityOptions(): Ref<CityOption[]> {
   const options = ref<CityOption[]>([])
-  void getCities().then((result) => {
-    if (!result.ok) return
-    for (const city of listOf<City>(result.body.data)) {
+  void getCities().then((list) => {
+    for (const city of list ?? []) {
       options.value.push({ label: String(city.title_tm ?? ''), value: city.city_id })
     }
   })

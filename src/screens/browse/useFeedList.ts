@@ -3,7 +3,7 @@
 // list started again lands in the new list. A failed page changes nothing and calls nothing back.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { listOf, type Ad, type ApiResult } from '@/services/api'
+import type { Ad } from '@/services/api'
 
 export const PAGE_SIZE = 25
 
@@ -30,11 +30,6 @@ export interface ShownList {
 
 export function shownList(): ShownList {
   return { items: shallowRef<Ad[]>([]), end: ref(false), loaded: ref(false) }
-}
-
-/** The ads of a reply, or null for a failed one. */
-export function adsOf(result: ApiResult): Ad[] | null {
-  return result.ok ? listOf<Ad>(result.body.data) : null
 }
 
 export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownList()) {

@@ -129,12 +129,15 @@ describe('newAd drill-down', () => {
     expect(w.find('[data-test=new-ad-form]').exists()).toBe(false)
   })
 
-  it('counts an answer without a categories list as empty and shows the form', async () => {
-    fakeBackend(() => ({ success: true, data: {} }))
+  it.each([
+    ['a list', { success: true, data: { categories: [] } }, true],
+    ['no categories list, like a failed request', { success: true, data: {} }, false],
+  ])('shows the form after an answer with %s: %s', async (_, answer, shown) => {
+    fakeBackend(() => answer)
     const { wrapper: w } = await mountApp(NewAd, { path: '/newad/5' })
     wrapper = w
     await flushPromises()
-    expect(w.find('[data-test=new-ad-form]').exists()).toBe(true)
+    expect(w.find('[data-test=new-ad-form]').exists()).toBe(shown)
   })
 
   it('on a path change reloads the categories and keeps what was typed and the cities', async () => {

@@ -3,15 +3,33 @@
 import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery } from './encoding'
-import type { ApiResponse, UserProfile } from './records'
+import { recordOf, type ApiResponse, type UserProfile } from './records'
+import { dataMember, readReply, tokenIn } from './reply'
+
+/** Whether the backend took the request as asked (`success` true), and what came with it. */
+function accepted(body: ApiResponse): boolean {
+  return body.success === true
+}
+
+export interface ProfileAnswer {
+  /** The stored token is one the backend accepts. */
+  success: boolean
+  user: UserProfile | null
+}
 
 /** `POST /profile/get`: the token as a query parameter and no body. */
 export const getProfile = () =>
-  request<ApiResponse<{ user?: UserProfile }>>({
-    method: 'POST',
-    path: '/profile/get',
-    query: () => defaultQuery([['token', getToken()]]),
-  })
+  readReply(
+    request({
+      method: 'POST',
+      path: '/profile/get',
+      query: () => defaultQuery([['token', getToken()]]),
+    }),
+    (body): ProfileAnswer => ({
+      success: accepted(body),
+      user: recordOf<UserProfile>(dataMember(body, 'user')),
+    }),
+  )
 
 /** The whole profile record as edited, and the stored token as a JSON string (or null). */
 export const editProfile = (profile: UserProfile) =>
@@ -48,26 +66,65 @@ export const changePassword = (f: PasswordForm) =>
     ],
   })
 
+export interface TokenAnswer {
+  /** The code was accepted. */
+  success: boolean
+  /** The backend's access token; null when the reply holds no usable one. */
+  token: string | null
+}
+
+const tokenAnswer = (body: ApiResponse): TokenAnswer => ({
+  success: accepted(body),
+  token: tokenIn(body),
+})
+
 /** Exchanges the phone verification's ID token for the backend's access token. */
 export const firebaseAuth = (firebaseToken: string) =>
-  request<ApiResponse<{ token?: string }>>({
-    method: 'GET',
-    path: '/v1/quickRegister/firebaseAuth',
-    query: () => defaultQuery([['firebaseToken', firebaseToken]]),
-  })
+  readReply(
+    request({
+      method: 'GET',
+      path: '/v1/quickRegister/firebaseAuth',
+      query: () => defaultQuery([['firebaseToken', firebaseToken]]),
+    }),
+    tokenAnswer,
+  )
+
+export interface EmailAuthAnswer {
+  /** A code is on its way. */
+  success: boolean
+  /** It had been sent before. */
+  codeAlreadySent: boolean
+}
 
 export const emailAuth = (email: string) =>
-  request({ method: 'POST', path: '/v1/quickRegister/auth', body: () => [['email', email]] })
+  readReply(
+    request({ method: 'POST', path: '/v1/quickRegister/auth', body: () => [['email', email]] }),
+    (body): EmailAuthAnswer => ({
+      success: accepted(body),
+      codeAlreadySent: body.code_already_sent === true,
+    }),
+  )
 
-export const emailSendAgain = (email: string) =>
-  request({ method: 'POST', path: '/v1/quickRegister/sendAgain', body: () => [['email', email]] })
+/** True when a new code is on its way. */
+export const emailSendAgain = async (email: string): Promise<boolean> =>
+  (await readReply(
+    request({
+      method: 'POST',
+      path: '/v1/quickRegister/sendAgain',
+      body: () => [['email', email]],
+    }),
+    accepted,
+  )) === true
 
 export const emailVerify = (code: string, email: string) =>
-  request<ApiResponse<{ token?: string }>>({
-    method: 'POST',
-    path: '/v1/quickRegister/verify',
-    body: () => [
-      ['code', code],
-      ['email', email],
-    ],
-  })
+  readReply(
+    request({
+      method: 'POST',
+      path: '/v1/quickRegister/verify',
+      body: () => [
+        ['code', code],
+        ['email', email],
+      ],
+    }),
+    tokenAnswer,
+  )

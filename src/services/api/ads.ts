@@ -4,29 +4,49 @@ import { settings } from '@/settings'
 import { getToken } from '@/services/storage'
 import { request, requestAbsolute } from './client'
 import { defaultQuery, segment } from './encoding'
-import type { Ad, ApiResponse, Category, Id } from './records'
+import { recordOf, type Ad, type Category, type Id } from './records'
+import { dataList, dataMember, readReply, wentThrough } from './reply'
+
+/** An ad in detail with its category, as `GET /ads/:aid` gives them. */
+export interface AdDetails {
+  ad: Ad
+  /** Null when the reply names none. */
+  category: Category | null
+}
 
 /** `GET /ads/:aid` with the stored token, when there is one. */
 export const getAd = (aid: Id) =>
-  request<ApiResponse<{ ad?: Ad; category?: Category }>>({
-    method: 'GET',
-    path: () => `/ads/${segment(aid)}`,
-    query: () => defaultQuery([['token', getToken()]]),
-  })
+  readReply(
+    request({
+      method: 'GET',
+      path: () => `/ads/${segment(aid)}`,
+      query: () => defaultQuery([['token', getToken()]]),
+    }),
+    (body): AdDetails | null => {
+      const ad = recordOf<Ad>(dataMember(body, 'ad'))
+      return ad && { ad, category: recordOf<Category>(dataMember(body, 'category')) }
+    },
+  )
 
 export const getMyAds = () =>
-  request<ApiResponse<Ad[]>>({
-    method: 'GET',
-    path: '/ads/my',
-    query: () => defaultQuery([['token', getToken()]]),
-  })
+  readReply(
+    request({
+      method: 'GET',
+      path: '/ads/my',
+      query: () => defaultQuery([['token', getToken()]]),
+    }),
+    dataList<Ad>(),
+  )
 
+/** True once the backend has taken the deletion. */
 export const deleteAd = (aid: Id) =>
-  request({
-    method: 'DELETE',
-    path: () => `/ads/${segment(aid)}`,
-    query: () => defaultQuery([['token', getToken()]]),
-  })
+  wentThrough(
+    request({
+      method: 'DELETE',
+      path: () => `/ads/${segment(aid)}`,
+      query: () => defaultQuery([['token', getToken()]]),
+    }),
+  )
 
 type FormValue = string | number | boolean | null
 

@@ -6,9 +6,13 @@ import {
   changePassword,
   deleteAd,
   editProfile,
+  emailAuth,
+  emailSendAgain,
   emailVerify,
+  firebaseAuth,
   getAd,
   getCategoryChildren,
+  getCategoryWithParams,
   getFeedAds,
   getMyAds,
   getProfile,
@@ -16,6 +20,7 @@ import {
   getSuggestions,
   initialFilterParams,
   postAd,
+  probeBackend,
   searchAds,
   updateAd,
   uploadPhoto,
@@ -205,8 +210,7 @@ describe('paths', () => {
 
   it.each(['..', '.', ''])('the segment %j is refused without a request', async (id) => {
     const seen = fakeBackend()
-    const result = await getCategoryChildren(id)
-    expect(result.ok).toBe(false)
+    expect(await getCategoryChildren(id)).toBeNull()
     expect(seen).toHaveLength(0)
   })
 })
@@ -218,8 +222,8 @@ describe('replies', () => {
     ['no reply', () => 'network' as const],
   ])('%s is a failure', async (_, reply) => {
     fakeBackend(reply)
-    const result = await getMyAds()
-    expect(result.ok).toBe(false)
+    expect((await request({ method: 'GET', path: '/ads/my' })).ok).toBe(false)
+    expect(await getMyAds()).toBeNull()
   })
 
   it.each([
@@ -228,7 +232,7 @@ describe('replies', () => {
     ['JSON null', 'null'],
   ])('a body that is %s is a failure', async (_, text) => {
     setTransport(async () => new Response(text, { status: 200 }))
-    expect((await getMyAds()).ok).toBe(false)
+    expect((await request({ method: 'GET', path: '/ads/my' })).ok).toBe(false)
   })
 
   it.each([
@@ -248,6 +252,97 @@ describe('replies', () => {
   it('a 2xx JSON object completes with the body whole', async () => {
     const body = { success: true, data: [{ aid: '5', extra: { x: 1 } }], more: 1 }
     fakeBackend(() => body)
-    expect(await getMyAds()).toEqual({ ok: true, body })
+    expect(await request({ method: 'GET', path: '/ads/my' })).toEqual({ ok: true, body })
+    expect(await getMyAds()).toEqual([{ aid: '5', extra: { x: 1 } }])
+  })
+})
+
+describe('what the requests give their callers', () => {
+  const ad = { aid: 5, extra: [1] }
+  it.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['a list keeps its records only', getMyAds, { data: [ad, 3, null, [1], 'x'] }, [ad]],
+    ['a list that is none', getMyAds, { data: { aid: 5 } }, null],
+    ['a list that is missing', getMyAds, { success: true }, null],
+    [
+      'the children',
+      () => getCategoryChildren(0),
+      { data: { categories: [{ id: 1 }] } },
+      [{ id: 1 }],
+    ],
+    ['children without their member', () => getCategoryChildren(0), { data: [{ id: 1 }] }, null],
+    [
+      'one category',
+      () => getCategoryWithParams(1),
+      { data: { id: 1, params: [] } },
+      { id: 1, params: [] },
+    ],
+    ['a category that is a list', () => getCategoryWithParams(1), { data: [{ id: 1 }] }, null],
+    [
+      'an ad with its category',
+      () => getAd(5),
+      { data: { ad, category: { id: 2 } } },
+      { ad, category: { id: 2 } },
+    ],
+    ['an ad without one', () => getAd(5), { data: { ad, category: 'x' } }, { ad, category: null }],
+    ['a category without its ad', () => getAd(5), { data: { category: { id: 2 } } }, null],
+    [
+      'a profile',
+      getProfile,
+      { success: true, data: { user: { person: 'A' } } },
+      { success: true, user: { person: 'A' } },
+    ],
+    ['a refused token', getProfile, { success: 'true', data: [] }, { success: false, user: null }],
+    [
+      'a token',
+      () => emailVerify('1', 'a@b.tm'),
+      { success: true, data: { token: 't' } },
+      { success: true, token: 't' },
+    ],
+    [
+      'an empty token',
+      () => emailVerify('1', 'a@b.tm'),
+      { success: true, data: { token: '' } },
+      { success: true, token: null },
+    ],
+    [
+      'a refused code',
+      () => firebaseAuth('id'),
+      { success: false, data: { token: 't' } },
+      { success: false, token: 't' },
+    ],
+    [
+      'a code sent before',
+      () => emailAuth('a@b.tm'),
+      { success: true, code_already_sent: true },
+      { success: true, codeAlreadySent: true },
+    ],
+    ['a code sent again', () => emailSendAgain('a@b.tm'), { success: true }, true],
+    ['a code not sent again', () => emailSendAgain('a@b.tm'), { success: 1 }, false],
+    ['a deletion', () => deleteAd(5), {}, true],
+  ])('%s', async (_, call, body, expected) => {
+    fakeBackend(() => body)
+    expect(await call()).toEqual(expected)
+  })
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a list', getMyAds, null],
+    ['an ad', () => getAd(5), null],
+    ['a profile', getProfile, null],
+    ['a sign-in', () => emailAuth('a@b.tm'), null],
+    ['a code sent again', () => emailSendAgain('a@b.tm'), false],
+    ['a deletion', () => deleteAd(5), false],
+  ])('a failed request for %s gives %j', async (_, call, expected) => {
+    fakeBackend(() => 500)
+    expect(await call()).toEqual(expected)
+  })
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['a JSON reply', async () => new Response('{}'), true],
+    ['a reply that is no JSON', async () => new Response('<html>'), true],
+    ['a 503', async () => new Response('{}', { status: 503 }), false],
+    ['no reply', () => Promise.reject(new TypeError('offline')), false],
+  ])('the probe counts %s as reachable: %s', async (_, answer, reachable) => {
+    setTransport(answer)
+    expect(await probeBackend()).toBe(reachable)
   })
 })

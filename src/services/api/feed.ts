@@ -3,7 +3,8 @@
 import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery, feedQuery, type ParamMap, type QueryValue } from './encoding'
-import type { Ad, ApiResponse, Id, Suggestion } from './records'
+import type { Ad, Id, Suggestion } from './records'
+import { dataList, readReply } from './reply'
 
 /** The new-ads query together with the filter's choices; the filter dialog edits it in place. */
 export interface AdsFilterParams {
@@ -34,44 +35,54 @@ export function initialFilterParams(): AdsFilterParams {
 
 /** `GET /ads`: a page of new ads of a category (0 on the start page), in the feed encoding. */
 export function getFeedAds(categoryId: Id, f: AdsFilterParams) {
-  return request<ApiResponse<Ad[]>>({
-    method: 'GET',
-    path: '/ads',
-    query: () =>
-      feedQuery([
-        ['category_id', categoryId],
-        ['count', f.count],
-        ['offset', f.offset],
-        ['order_by', f.order_by],
-        ['order_by_order', f.order_by_order],
-        ['city_id', f.city_id],
-        ['region_id', f.region_id],
-        ['price_to', f.price_to],
-        ['price_from', f.price_from],
-        { map: 'params', value: f.params },
-      ]),
-  })
+  return readReply(
+    request({
+      method: 'GET',
+      path: '/ads',
+      query: () =>
+        feedQuery([
+          ['category_id', categoryId],
+          ['count', f.count],
+          ['offset', f.offset],
+          ['order_by', f.order_by],
+          ['order_by_order', f.order_by_order],
+          ['city_id', f.city_id],
+          ['region_id', f.region_id],
+          ['price_to', f.price_to],
+          ['price_from', f.price_from],
+          { map: 'params', value: f.params },
+        ]),
+    }),
+    dataList<Ad>(),
+  )
 }
 
 /** `GET /ads` for the six newest ads of a category, in the default encoding. */
 export function getSimilarAds(categoryId: QueryValue) {
-  return request<ApiResponse<Ad[]>>({
-    method: 'GET',
-    path: '/ads',
-    query: () =>
-      defaultQuery([
-        ['category_id', categoryId],
-        ['count', 6],
-        ['offset', 0],
-        ['order_by', 'aid'],
-        ['order_by_order', 'desc'],
-      ]),
-  })
+  return readReply(
+    request({
+      method: 'GET',
+      path: '/ads',
+      query: () =>
+        defaultQuery([
+          ['category_id', categoryId],
+          ['count', 6],
+          ['offset', 0],
+          ['order_by', 'aid'],
+          ['order_by_order', 'desc'],
+        ]),
+    }),
+    dataList<Ad>(),
+  )
 }
 
-/** `GET /ads` without parameters: the reachability probe; only success or failure counts. */
-export function probeBackend() {
-  return request({ method: 'GET', path: '/ads' })
+/**
+ * `GET /ads` without parameters: the reachability probe. Any reply with a success status counts,
+ * whatever its body.
+ */
+export async function probeBackend(): Promise<boolean> {
+  const result = await request({ method: 'GET', path: '/ads' })
+  return result.ok || result.failure.kind === 'body'
 }
 
 export interface SearchQuery {
@@ -84,40 +95,49 @@ export interface SearchQuery {
 
 /** `GET /search/ads`: a page of search results, in the feed encoding. */
 export function searchAds(q: SearchQuery) {
-  return request<ApiResponse<Ad[]>>({
-    method: 'GET',
-    path: '/search/ads',
-    query: () =>
-      feedQuery([
-        ['search_query', q.search_query],
-        { map: 'params', value: q.params },
-        ['price_to', q.price_to],
-        ['price_from', q.price_from],
-        ['count', 25],
-        ['offset', q.offset],
-      ]),
-  })
+  return readReply(
+    request({
+      method: 'GET',
+      path: '/search/ads',
+      query: () =>
+        feedQuery([
+          ['search_query', q.search_query],
+          { map: 'params', value: q.params },
+          ['price_to', q.price_to],
+          ['price_from', q.price_from],
+          ['count', 25],
+          ['offset', q.offset],
+        ]),
+    }),
+    dataList<Ad>(),
+  )
 }
 
 /** `GET /ads/recommendations` with the stored token, when there is one. */
 export function getRecommendations(limit: number, offset: number) {
-  return request<ApiResponse<Ad[]>>({
-    method: 'GET',
-    path: '/ads/recommendations',
-    query: () =>
-      defaultQuery([
-        ['token', getToken()],
-        ['limit', limit],
-        ['offset', offset],
-      ]),
-  })
+  return readReply(
+    request({
+      method: 'GET',
+      path: '/ads/recommendations',
+      query: () =>
+        defaultQuery([
+          ['token', getToken()],
+          ['limit', limit],
+          ['offset', offset],
+        ]),
+    }),
+    dataList<Ad>(),
+  )
 }
 
 /** `GET search/suggestions` for the text in the search field. */
 export function getSuggestions(query: string) {
-  return request<ApiResponse<Suggestion[]>>({
-    method: 'GET',
-    path: 'search/suggestions',
-    query: () => defaultQuery([['query', query]]),
-  })
+  return readReply(
+    request({
+      method: 'GET',
+      path: 'search/suggestions',
+      query: () => defaultQuery([['query', query]]),
+    }),
+    dataList<Suggestion>(),
+  )
 }

@@ -1,12 +1,13 @@
 import { request } from './client'
 import { segment } from './encoding'
-import type { ApiResponse, Id, Publication } from './records'
+import type { Id, Publication } from './records'
+import { dataList, dataRecord, readReply } from './reply'
 
 export const getPublications = () =>
-  request<ApiResponse<Publication[]>>({ method: 'GET', path: '/v1/publications' })
+  readReply(request({ method: 'GET', path: '/v1/publications' }), dataList<Publication>())
 
 export const getPublication = (id: Id) =>
-  request<ApiResponse<Publication>>({
-    method: 'GET',
-    path: () => `/v1/publications/${segment(id)}`,
-  })
+  readReply(
+    request({ method: 'GET', path: () => `/v1/publications/${segment(id)}` }),
+    dataRecord<Publication>(),
+  )

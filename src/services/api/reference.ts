@@ -2,23 +2,28 @@
 
 import { request } from './client'
 import { segment } from './encoding'
-import type { ApiResponse, Category, City, Id, Region } from './records'
+import type { Category, City, Id, Region } from './records'
+import { dataList, dataMember, dataRecord, listIn, readReply } from './reply'
 
-export const getRegions = () => request<ApiResponse<Region[]>>({ method: 'GET', path: '/regions' })
+export const getRegions = () =>
+  readReply(request({ method: 'GET', path: '/regions' }), dataList<Region>())
 
-export const getCities = () => request<ApiResponse<City[]>>({ method: 'GET', path: '/cities' })
+export const getCities = () =>
+  readReply(request({ method: 'GET', path: '/cities' }), dataList<City>())
 
 /** Every category as one flat list, children linked to parents by `parent_id`. */
 export const getAllCategories = () =>
-  request<ApiResponse<Category[]>>({ method: 'GET', path: '/category' })
+  readReply(request({ method: 'GET', path: '/category' }), dataList<Category>())
 
-/** The children of a category (0: the top level), in `categories` of `data`. */
+/** The children of a category (0: the top level), from `categories` of `data`. */
 export const getCategoryChildren = (id: Id) =>
-  request<ApiResponse<{ categories?: Category[] }>>({
-    method: 'GET',
-    path: () => `/category/${segment(id)}`,
-  })
+  readReply(request({ method: 'GET', path: () => `/category/${segment(id)}` }), (body) =>
+    listIn<Category>(dataMember(body, 'categories')),
+  )
 
 /** One category with its parameter definitions. */
 export const getCategoryWithParams = (id: Id) =>
-  request<ApiResponse<Category>>({ method: 'GET', path: () => `/category/get/${segment(id)}` })
+  readReply(
+    request({ method: 'GET', path: () => `/category/get/${segment(id)}` }),
+    dataRecord<Category>(),
+  )

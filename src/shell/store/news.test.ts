@@ -19,6 +19,7 @@ describe('news/UPDATE_NEWS', () => {
   it.each([
     ['no connection', 'network' as const],
     ['an error status', 500],
+    ['a reply without a list', { success: true, data: { id: 3 } }],
   ])('with %s: fails with no value, logs it, keeps news', async (_name, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const store = createAppStore()
@@ -29,11 +30,7 @@ describe('news/UPDATE_NEWS', () => {
     expect(logged).toHaveBeenCalledTimes(1)
   })
 
-  it('starts with no news and takes a reply without a list as an empty one', async () => {
-    const store = createAppStore()
-    expect(store.state.news.news).toBeNull()
-    fakeBackend(() => ({ success: false }))
-    await store.dispatch('news/UPDATE_NEWS')
-    expect(store.state.news.news).toEqual([])
+  it('starts with no news', () => {
+    expect(createAppStore().state.news.news).toBeNull()
   })
 })

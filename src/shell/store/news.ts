@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { getPublications, listOf, type Publication } from '@/services/api'
+import { getPublications, type Publication } from '@/services/api'
 
 export interface NewsState {
   news: Publication[] | null
@@ -19,13 +19,12 @@ export const news: Module<NewsState, unknown> = {
   actions: {
     /** Loads the publications; on failure the list keeps its value and the action fails. */
     async UPDATE_NEWS({ commit }) {
-      const result = await getPublications()
-      if (!result.ok) {
-        console.error('news: loading the publications failed', result.failure)
+      const list = await getPublications()
+      if (list === null) {
+        console.error('news: loading the publications failed')
         return Promise.reject()
       }
-      // A reply without a list gives an empty one, so the news screen never meets odd data.
-      commit('CHANGE_NEWS', listOf<Publication>(result.body.data))
+      commit('CHANGE_NEWS', list)
     },
   },
 }

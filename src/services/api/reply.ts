@@ -1,0 +1,49 @@
+// Replies are read here, once: each request function gives its callers what they read. A failed
+// request and a reply that lacks what is read both give null, and the caller keeps what it showed.
+
+import type { ApiResult } from './client'
+import { isRecord, recordOf, type ApiResponse } from './records'
+
+/** What a request gives its caller; null: failed, or the reply lacks it. */
+export type Reply<T> = Promise<T | null>
+
+export async function readReply<T>(
+  pending: Promise<ApiResult>,
+  pick: (body: ApiResponse) => T | null,
+): Reply<T> {
+  const result = await pending
+  return result.ok ? pick(result.body) : null
+}
+
+/** The records of a list in a reply; null when the member is no list. */
+export function listIn<T>(value: unknown): T[] | null {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null
+}
+
+/** `data` as a list of records. */
+export const dataList =
+  <T>() =>
+  (body: ApiResponse): T[] | null =>
+    listIn<T>(body.data)
+
+/** `data` as one record. */
+export const dataRecord =
+  <T>() =>
+  (body: ApiResponse): T | null =>
+    recordOf<T>(body.data)
+
+/** A member of the record in `data`. */
+export function dataMember(body: ApiResponse, name: string): unknown {
+  return recordOf<Record<string, unknown>>(body.data)?.[name]
+}
+
+/** True when the request went through, whatever the reply says. */
+export async function wentThrough(pending: Promise<ApiResult>): Promise<boolean> {
+  return (await pending).ok
+}
+
+/** The backend's access token in a reply, when it holds a usable one. */
+export function tokenIn(body: ApiResponse): string | null {
+  const token = dataMember(body, 'token')
+  return typeof token === 'string' && token !== '' ? token : null
+}
