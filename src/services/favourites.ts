@@ -4,6 +4,7 @@
 // window of the app; what the functions give always matches what storage holds.
 
 import { device, onDeviceChange } from './storage'
+import { isRecord } from './values'
 
 type Rec = Record<string, unknown>
 
@@ -26,10 +27,6 @@ export function sameAid(a: unknown, b: unknown): boolean {
 /** True when there is no list or it has no element. */
 export function is_empty_array(list: unknown): boolean {
   return !Array.isArray(list) || list.length === 0
-}
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

@@ -2,28 +2,9 @@
 // both forms build alike.
 
 import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
-import { getCities, isRecord, type NewAdForm } from '@/services/api'
+import { getCities, shownText, type NewAdForm } from '@/services/api'
 
 export type Rule = (value: unknown) => true | string
-
-/** A record member as a form field holds it: text as is, nothing for a missing value. */
-export function formText(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
-}
-
-/** The records of a list member (a category's definitions, an ad's values); else none. */
-export function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
-/** The `<base>_tm` or `<base>_ru` member of a record, as text. */
-export function inLanguage(record: Record<string, unknown>, base: string, tm: boolean): string {
-  return formText(record[`${base}_${tm ? 'tm' : 'ru'}`])
-}
 
 export interface RuleTexts {
   inputNameAd: string
@@ -91,7 +72,7 @@ export function loadCityOptions(): Ref<CityOption[]> {
   const options = ref<CityOption[]>([])
   void getCities().then((list) => {
     for (const city of list ?? []) {
-      options.value.push({ label: String(city.title_tm ?? ''), value: city.city_id })
+      options.value.push({ label: shownText(city.title_tm), value: city.city_id })
     }
   })
   return options

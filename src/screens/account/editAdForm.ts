@@ -2,7 +2,7 @@
 // records it sends.
 
 import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '@/services/api'
-import { formText as text, inLanguage, recordsOf } from '@/ui/adFormRules'
+import { inLanguage, recordsOf, shownText as text } from '@/services/values'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '@/ui/adFormRules'
 
@@ -35,7 +35,7 @@ export function initialEditForm(ad: Ad, token: string | null): EditAdForm {
  */
 export function viewParams(adParams: AdParam[], key: string, tm: boolean): string | null {
   const entry = adParams.find((p) => p.key === key)
-  return entry === undefined ? null : text(entry[tm ? 'value_tm' : 'value_ru'])
+  return entry === undefined ? null : inLanguage(entry, 'value', tm)
 }
 
 export interface ParamOption {

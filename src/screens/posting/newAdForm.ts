@@ -1,7 +1,7 @@
 // The new ad form's rules, parameter controls and the record it sends.
 
-import { isRecord, type CategoryParam, type FormParams, type NewAdForm } from '@/services/api'
-import { formText as text, inLanguage, recordsOf } from '@/ui/adFormRules'
+import type { CategoryParam, FormParams, NewAdForm } from '@/services/api'
+import { inLanguage, isRecord, recordsOf, shownText as text } from '@/services/values'
 
 export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '@/ui/adFormRules'
 

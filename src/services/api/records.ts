@@ -104,24 +104,4 @@ export interface Suggestion {
   [member: string]: unknown
 }
 
-/** A list member of a reply, or an empty list when the reply has none. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? (value.filter((v) => typeof v === 'object' && v !== null) as T[])
-    : []
-}
-
-/** True for an object that is not an array: what a reply's record member must be. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A record member of a reply, or null when it is missing or not a record. */
-export function recordOf<T>(value: unknown): T | null {
-  return isRecord(value) ? (value as T) : null
-}
-
-/** A member as a screen writes it: a text or a number as text, anything else as nothing. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+export { inLanguage, isRecord, recordOf, recordsOf, shownText } from '@/services/values'

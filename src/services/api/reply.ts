@@ -2,7 +2,7 @@
 // request and a reply that lacks what is read both give null, and the caller keeps what it showed.
 
 import type { ApiResult } from './client'
-import { isRecord, recordOf, type ApiResponse } from './records'
+import { recordOf, recordsOf, type ApiResponse } from './records'
 
 /** What a request gives its caller; null: failed, or the reply lacks it. */
 export type Reply<T> = Promise<T | null>
@@ -17,7 +17,7 @@ export async function readReply<T>(
 
 /** The records of a list in a reply; null when the member is no list. */
 export function listIn<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : null
+  return Array.isArray(value) ? recordsOf<T>(value) : null
 }
 
 /** `data` as a list of records. */

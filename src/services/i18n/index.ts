@@ -1,6 +1,7 @@
 // Message lookup in the current interface language, with the Turkmen table as the fallback.
 // The app's own texts are looked up beside the specified tables, by the same rule.
 
+import { inLanguage } from '@/services/values'
 import { ownTable, type OwnKey } from './own'
 import { ru, type MessageKey } from './ru'
 import { tm } from './tm'
@@ -70,14 +71,7 @@ export function categoryName(category: { url?: unknown } | null | undefined): st
   return typeof slug === 'string' && slug !== '' ? lookup(categoryKey(slug)) : ''
 }
 
-/** The `_tm` or `_ru` member of a record, by interface language. */
+/** The `_tm` or `_ru` member of a record, by interface language: Turkmen only for "tm". */
 export function localized(record: object | null | undefined, base: string): string {
-  const value = (record as Record<string, unknown> | null | undefined)?.[
-    `${base}_${isTm() ? 'tm' : 'ru'}`
-  ]
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value)
+  return inLanguage(record, base, isTm())
 }
