@@ -2,10 +2,8 @@
 // notice and the screen as it is otherwise.
 
 import { useRouter } from 'vue-router'
-import type { ApiResult } from '@/services/api'
 import { noticeFailure, noticeSuccess } from '@/ui/notices'
 import { useOnce } from '@/ui/useOnce'
-import { saveAccepted } from './saveAnswer'
 
 /**
  * `done` gives the green notice's text once the answer is in. `send` starts the request; a
@@ -13,8 +11,8 @@ import { saveAccepted } from './saveAnswer'
  */
 export function useSave(next: string, done: () => string) {
   const router = useRouter()
-  return useOnce(async (send: () => Promise<ApiResult<{ success?: unknown }>>) => {
-    if (saveAccepted(await send())) {
+  return useOnce(async (send: () => Promise<boolean>) => {
+    if (await send()) {
       noticeSuccess(done())
       void router.push(next)
     } else {

@@ -382,7 +382,8 @@ describe('newAd sending', () => {
   })
 
   it.each([
-    ['an envelope saying no', 200, '{"success":false}', true],
+    ['an envelope saying no', 200, '{"success":false}', false],
+    ['an envelope without a word on it', 200, '{"data":[]}', true],
     ['an empty body', 200, '', true],
     ['a body that is not JSON', 200, 'OK', true],
     ['an error status', 503, '{"success":true}', false],

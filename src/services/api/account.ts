@@ -4,7 +4,7 @@ import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery } from './encoding'
 import { recordOf, type ApiResponse, type UserProfile } from './records'
-import { dataMember, readReply, tokenIn } from './reply'
+import { dataMember, readReply, saved, tokenIn } from './reply'
 
 /** Whether the backend took the request as asked (`success` true), and what came with it. */
 function accepted(body: ApiResponse): boolean {
@@ -31,16 +31,21 @@ export const getProfile = () =>
     }),
   )
 
-/** The whole profile record as edited, and the stored token as a JSON string (or null). */
+/**
+ * The whole profile record as edited, and the stored token as a JSON string (or null). True when
+ * the change was taken (see `saved`).
+ */
 export const editProfile = (profile: UserProfile) =>
-  request({
-    method: 'POST',
-    path: '/profile/edit',
-    body: () => [
-      ['form', JSON.stringify(profile)],
-      ['token', JSON.stringify(getToken())],
-    ],
-  })
+  saved(
+    request({
+      method: 'POST',
+      path: '/profile/edit',
+      body: () => [
+        ['form', JSON.stringify(profile)],
+        ['token', JSON.stringify(getToken())],
+      ],
+    }),
+  )
 
 export interface PasswordForm {
   oldPassword: string | null
@@ -49,22 +54,25 @@ export interface PasswordForm {
   token: string | null
 }
 
+/** True when the change was taken (see `saved`). */
 export const changePassword = (f: PasswordForm) =>
-  request({
-    method: 'POST',
-    path: '/profile/change_password',
-    body: () => [
-      [
-        'form',
-        JSON.stringify({
-          oldPassword: f.oldPassword,
-          newPassword: f.newPassword,
-          againPassword: f.againPassword,
-          token: f.token,
-        }),
+  saved(
+    request({
+      method: 'POST',
+      path: '/profile/change_password',
+      body: () => [
+        [
+          'form',
+          JSON.stringify({
+            oldPassword: f.oldPassword,
+            newPassword: f.newPassword,
+            againPassword: f.againPassword,
+            token: f.token,
+          }),
+        ],
       ],
-    ],
-  })
+    }),
+  )
 
 export interface TokenAnswer {
   /** The code was accepted. */

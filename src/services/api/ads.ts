@@ -5,7 +5,7 @@ import { getToken } from '@/services/storage'
 import { request, requestAbsolute } from './client'
 import { defaultQuery, segment } from './encoding'
 import { recordOf, type Ad, type Category, type Id } from './records'
-import { dataList, dataMember, readReply, wentThrough } from './reply'
+import { dataList, dataMember, readReply, saved, wentThrough } from './reply'
 
 /** An ad in detail with its category, as `GET /ads/:aid` gives them. */
 export interface AdDetails {
@@ -100,25 +100,31 @@ function editAdJson(f: EditAdForm): string {
   })
 }
 
+/** True when the ad was taken (see `saved`). */
 export const postAd = (form: NewAdForm, params: FormParams) =>
-  request({
-    method: 'POST',
-    path: '/ads',
-    body: () => [
-      ['form', newAdJson(form)],
-      ['form_params', JSON.stringify(params)],
-    ],
-  })
+  saved(
+    request({
+      method: 'POST',
+      path: '/ads',
+      body: () => [
+        ['form', newAdJson(form)],
+        ['form_params', JSON.stringify(params)],
+      ],
+    }),
+  )
 
+/** True when the change was taken (see `saved`). */
 export const updateAd = (aid: Id, form: EditAdForm, params: FormParams) =>
-  request({
-    method: 'POST',
-    path: () => `/ads/update/${segment(aid)}`,
-    body: () => [
-      ['form', editAdJson(form)],
-      ['form_params', JSON.stringify(params)],
-    ],
-  })
+  saved(
+    request({
+      method: 'POST',
+      path: () => `/ads/update/${segment(aid)}`,
+      body: () => [
+        ['form', editAdJson(form)],
+        ['form_params', JSON.stringify(params)],
+      ],
+    }),
+  )
 
 /** One photo of a new ad, through the plain client; the backend joins it to the ad by `apid`. */
 export const uploadPhoto = (apid: string, file: Blob) =>

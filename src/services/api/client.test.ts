@@ -346,3 +346,49 @@ describe('what the requests give their callers', () => {
     expect(await probeBackend()).toBe(reachable)
   })
 })
+
+describe('saves read their answer one way', () => {
+  const form: NewAdForm = {
+    title: 't',
+    description: '',
+    currency: 'TMT',
+    price: 1,
+    apid: 'A',
+    address: '',
+    city_id: 1,
+    category_id: '2',
+    is_authorized: true,
+    token: null,
+  }
+  const saves: Array<[string, () => Promise<boolean>]> = [
+    ['a new ad', () => postAd(form, {})],
+    ['an edited ad', () => updateAd(5, form, {})],
+    ['an edited profile', () => editProfile({ person: 'A' })],
+    [
+      'a new password',
+      () => changePassword({ ...form, oldPassword: 'a', newPassword: 'b', againPassword: 'b' }),
+    ],
+  ]
+  const answers: Array<[string, () => Promise<Response>, boolean]> = [
+    ['success true', async () => new Response('{"success":true}'), true],
+    ['an envelope without success', async () => new Response('{"data":[]}'), true],
+    ['success false', async () => new Response('{"success":false}'), false],
+    ['an empty body', async () => new Response(''), true],
+    ['a body that is no JSON', async () => new Response('OK'), true],
+    ['a JSON list', async () => new Response('[]'), true],
+    [
+      'a 500 with success true',
+      async () => new Response('{"success":true}', { status: 500 }),
+      false,
+    ],
+    ['no reply', () => Promise.reject(new TypeError('offline')), false],
+  ]
+  it.each(
+    saves.flatMap(([what, save]) =>
+      answers.map(([answer, reply, done]) => [what, answer, save, reply, done] as const),
+    ),
+  )('%s with %s is saved: %s', async (_what, _answer, save, reply, done) => {
+    setTransport(reply)
+    expect(await save()).toBe(done)
+  })
+})

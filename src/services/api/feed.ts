@@ -4,7 +4,7 @@ import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery, feedQuery, type ParamMap, type QueryValue } from './encoding'
 import type { Ad, Id, Suggestion } from './records'
-import { dataList, readReply } from './reply'
+import { answered, dataList, readReply } from './reply'
 
 /** The new-ads query together with the filter's choices; the filter dialog edits it in place. */
 export interface AdsFilterParams {
@@ -81,8 +81,7 @@ export function getSimilarAds(categoryId: QueryValue) {
  * whatever its body.
  */
 export async function probeBackend(): Promise<boolean> {
-  const result = await request({ method: 'GET', path: '/ads' })
-  return result.ok || result.failure.kind === 'body'
+  return answered(await request({ method: 'GET', path: '/ads' }))
 }
 
 export interface SearchQuery {

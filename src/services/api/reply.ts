@@ -37,6 +37,21 @@ export function dataMember(body: ApiResponse, name: string): unknown {
   return recordOf<Record<string, unknown>>(body.data)?.[name]
 }
 
+/** A reply with a success status came, whatever its body. */
+export function answered(result: ApiResult): boolean {
+  return result.ok || result.failure.kind === 'body'
+}
+
+/**
+ * The answer to a save, read one way for every form: any reply with a success status means the
+ * change was taken (an empty or non-JSON body included: sending it again would repeat it),
+ * unless the body says outright `success: false`.
+ */
+export async function saved(pending: Promise<ApiResult>): Promise<boolean> {
+  const result = await pending
+  return result.ok ? result.body.success !== false : answered(result)
+}
+
 /** True when the request went through, whatever the reply says. */
 export async function wentThrough(pending: Promise<ApiResult>): Promise<boolean> {
   return (await pending).ok
