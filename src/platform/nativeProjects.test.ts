@@ -162,7 +162,7 @@ describe.runIf(existsSync(join(root, 'ios')))('ios/', () => {
     expect(entitlements.get('com.apple.developer.associated-domains')).toEqual([
       `applinks:${values.siteHost}`,
     ])
-    expect(entitlements.get('aps-environment')).toBe('production')
+    expect(entitlements.get('aps-environment')).toBe('development')
   })
 
   it("reads the services' settings from a file kept out of git", () => {
