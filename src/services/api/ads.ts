@@ -71,7 +71,9 @@ export type EditAdForm = Omit<NewAdForm, 'is_authorized' | 'category_id'> & {
 
 export type FormParams = Record<string, string>
 
-function newAdJson(f: NewAdForm): string {
+/** An ad form's JSON text, in the member order the backend reads; only a new ad says whether its
+ *  sender was signed in. */
+function adFormJson(f: EditAdForm, isAuthorized?: boolean): string {
   return JSON.stringify({
     title: f.title,
     description: f.description,
@@ -81,21 +83,7 @@ function newAdJson(f: NewAdForm): string {
     address: f.address,
     city_id: f.city_id,
     category_id: f.category_id,
-    is_authorized: f.is_authorized,
-    token: f.token,
-  })
-}
-
-function editAdJson(f: EditAdForm): string {
-  return JSON.stringify({
-    title: f.title,
-    description: f.description,
-    currency: f.currency,
-    price: f.price,
-    apid: f.apid,
-    address: f.address,
-    city_id: f.city_id,
-    category_id: f.category_id,
+    ...(isAuthorized === undefined ? {} : { is_authorized: isAuthorized }),
     token: f.token,
   })
 }
@@ -107,7 +95,7 @@ export const postAd = (form: NewAdForm, params: FormParams) =>
       method: 'POST',
       path: '/ads',
       body: () => [
-        ['form', newAdJson(form)],
+        ['form', adFormJson(form, form.is_authorized)],
         ['form_params', JSON.stringify(params)],
       ],
     }),
@@ -120,7 +108,7 @@ export const updateAd = (aid: Id, form: EditAdForm, params: FormParams) =>
       method: 'POST',
       path: () => `/ads/update/${segment(aid)}`,
       body: () => [
-        ['form', editAdJson(form)],
+        ['form', adFormJson(form)],
         ['form_params', JSON.stringify(params)],
       ],
     }),
