@@ -2,6 +2,7 @@
 // function on its first call, on the main thread; this comment, when it opens the file, asks it
 // to compile the whole file while it streams in, off the main thread. Other engines read it as a
 // comment. https://v8.dev/blog/explicit-compile-hints
+// Kept here: no Vite plugin writes this hint.
 
 import type { Plugin, Rolldown } from 'vite'
 

@@ -2,6 +2,8 @@
 // public/icons/ as SVG and as PNG in the sizes the manifest lists; the phone shell's launcher
 // icons and launch screens into android/ and ios/. Plain Node, no dependencies:
 //   node build/make-icons.mjs
+// Kept here: the picture is the app's own, and no icon generator lays out the phone shell's
+// launch screens and store icons (opaque, with their own margins) from it.
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'

@@ -1,16 +1,13 @@
-// Build step of the installable web app: the Content-Security-Policy of index.html, made from
-// the build's settings, and the service worker with the list of the app shell's files.
+// Build step of the installable web app. The service worker comes from vite-plugin-pwa
+// (Workbox); kept here is what no library does: the Content-Security-Policy of index.html, made
+// from the build's settings, and which of the build's files are the app shell that it keeps.
 
-import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
-import type { Plugin, ResolvedConfig } from 'vite'
+import type { Plugin, PluginOption, ResolvedConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readSettings, type Settings } from '../src/settings.ts'
 
 export const CSP_PLACEHOLDER = '%APP_CONTENT_SECURITY_POLICY%'
 export const SERVICE_WORKER_FILE = 'sw.js'
-
-const workerTemplate = join(import.meta.dirname, 'service-worker.js')
 
 // What the verification service's web SDK reaches: its two APIs, and reCAPTCHA's script and frame.
 const FIREBASE_CONNECT = [
@@ -78,14 +75,6 @@ export function headerPolicy(s: Settings): string {
   return `${contentSecurityPolicy(s)}; frame-ancestors 'none'`
 }
 
-function filesUnder(dir: string): string[] {
-  if (!existsSync(dir)) return []
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name)
-    return statSync(path).isDirectory() ? filesUnder(path) : [path]
-  })
-}
-
 // Code that only the phone shell or a sign-in with the verification service loads is not part of
 // the web app's shell; the browser fetches it when it is used.
 const NOT_SHELL = [
@@ -140,19 +129,19 @@ export function shellFiles(bundle: BundleLike, publicFiles: string[], base: stri
   return [...new Set(names)].sort().map((name) => `${base}${name}`)
 }
 
-export function serviceWorkerSource(files: string[], page: string, version: string): string {
-  const template = readFileSync(workerTemplate, 'utf8')
-  return template
-    .replace("'__SHELL_VERSION__'", JSON.stringify(version))
-    .replace('/* __SHELL_FILES__ */ []', JSON.stringify(files))
-    .replace("'__SHELL_PAGE__'", JSON.stringify(page))
+/** The build's chunks that are not the app shell: loaded only by the phone shell or a sign-in. */
+export function notShellFiles(bundle: BundleLike, base: string): string[] {
+  const shell = new Set(shellFiles(bundle, [], base))
+  return Object.values(bundle)
+    .filter((item) => item.type === 'chunk')
+    .map((item) => `${base}${item.fileName}`)
+    .filter((name) => !shell.has(name))
 }
 
-export function pwa(): Plugin {
+function contentSecurityPolicyPlugin(): Plugin {
   let config: ResolvedConfig
   return {
-    name: 'zorevud-pwa',
-    enforce: 'post',
+    name: 'zorevud-content-security-policy',
     configResolved(resolved) {
       config = resolved
     },
@@ -162,28 +151,64 @@ export function pwa(): Plugin {
         if (!html.includes(CSP_PLACEHOLDER)) {
           throw new Error(`index.html has lost its Content-Security-Policy (${CSP_PLACEHOLDER})`)
         }
-        const policy = contentSecurityPolicy(readSettings(config.env))
-        return html.replace(CSP_PLACEHOLDER, policy)
+        return html.replace(CSP_PLACEHOLDER, contentSecurityPolicy(readSettings(config.env)))
       },
     },
+  }
+}
+
+/**
+ * The policy, and the service worker: a precache of the app shell with revisions, old caches
+ * dropped when a new worker takes over, page loads from the network with the kept page as the
+ * offline fallback. Nothing else is answered from a cache, so backend answers never are.
+ */
+export function pwa(): PluginOption[] {
+  const skipped = new Set<string>()
+  const shell: Plugin = {
+    name: 'zorevud-app-shell',
+    enforce: 'post',
     generateBundle(_options, bundle) {
-      const base = config.base.endsWith('/') ? config.base : `${config.base}/`
-      const publicDir = config.publicDir
-      const publicFiles = publicDir
-        ? filesUnder(publicDir).map((path) => relative(publicDir, path).split(sep).join('/'))
-        : []
-      const files = shellFiles(bundle as unknown as BundleLike, publicFiles, base)
-      const page = `${base}index.html`
-      if (!files.includes(page)) files.push(page)
-      // Every file name but index.html carries its content hash; the page's own text decides the rest.
-      const hash = createHash('sha256').update(files.join('\n'))
-      const html = bundle['index.html']
-      if (html?.type === 'asset') hash.update(html.source)
-      this.emitFile({
-        type: 'asset',
-        fileName: SERVICE_WORKER_FILE,
-        source: serviceWorkerSource(files, page, hash.digest('hex').slice(0, 16)),
-      })
+      skipped.clear()
+      // Workbox names the files relative to the build folder.
+      for (const name of notShellFiles(bundle as unknown as BundleLike, '')) skipped.add(name)
     },
   }
+  return [
+    contentSecurityPolicyPlugin(),
+    shell,
+    VitePWA({
+      // src/platform/serviceWorker.ts registers it, after the page has loaded and never in the
+      // phone shell; public/manifest.webmanifest is the manifest.
+      injectRegister: false,
+      manifest: false,
+      filename: SERVICE_WORKER_FILE,
+      strategies: 'generateSW',
+      // Workbox's quiet build whatever NODE_ENV says (tests set it to "test").
+      mode: 'production',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico,woff2,webmanifest}'],
+        globIgnores: ['**/*.map'],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => !skipped.has(e.url)),
+            warnings: [],
+          }),
+        ],
+        cleanupOutdatedCaches: true,
+        // A new worker takes over at once, but a page that has started keeps loading as it began:
+        // no clients.claim(); the new files serve from the next page load on.
+        skipWaiting: true,
+        clientsClaim: false,
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, sameOrigin }) => sameOrigin && request.mode === 'navigate',
+            handler: 'NetworkOnly',
+            // Relative to the worker, as the precache's own entries are.
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
+      },
+    }),
+  ]
 }

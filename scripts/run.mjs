@@ -1,6 +1,7 @@
 // `npm run build`, `dev`, `lint` and the like: installs what is missing, then runs one of the
 // project's own tools from node_modules/.bin.
 //   node scripts/run.mjs [--chromium] <tool> [args]
+// Plain Node, with no packages: it installs them first.
 
 import { bin, ensureChromium, ensureDependencies, log, run } from './lib.mjs'
 

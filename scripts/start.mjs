@@ -3,6 +3,7 @@
 // no demo backend starts.
 //   npm start                                   the app and the demo backend
 //   npm start -- --backend https://host/api     the app against that backend
+// Plain Node, with no packages: it installs them first.
 
 import { spawn } from 'node:child_process'
 import { bin, ensureDependencies, freePort, log, root } from './lib.mjs'

@@ -1,5 +1,6 @@
 // npm test: installs what is missing, then type check, lint, unit tests (on this Node and on
 // Node 22) and browser tests.
+// Plain Node, with no packages: it installs them first.
 
 import { join } from 'node:path'
 import { bin, ensureChromium, ensureDependencies, ensureTool, log, root, run } from './lib.mjs'

@@ -1,11 +1,12 @@
 // The release configuration of the phone shell and of the web build: shell settings, the
-// Content-Security-Policy and the service worker's list, checked on a real build.
+// Content-Security-Policy and the service worker's precache, checked on a real build.
 
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { build, loadConfigFromFile } from 'vite'
+import { loadConfigFromFile } from 'vite'
 import shell from '../../capacitor.config'
 import {
   contentSecurityPolicy,
@@ -176,7 +177,11 @@ describe('a production build', () => {
     process.env.VITE_BACKEND_BASE_URL = 'https://api.example.tm/api'
     process.env.VITE_PUBLIC_SITE_URL = 'https://example.tm'
     process.env.VITE_PHONE_AUTH = 'demo'
-    await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+    // In a process of its own: the worker's bundler does not run inside the test's page globals.
+    const vite = join(root, 'node_modules/vite/bin/vite.js')
+    const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
+    const built = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' })
+    expect([built.status, built.stderr + built.stdout]).toEqual([0, ''])
     html = readFileSync(join(outDir, 'index.html'), 'utf8')
     worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
   }, 240_000)
@@ -201,13 +206,21 @@ describe('a production build', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc="\/assets\/)[^>]*>/)
   })
 
-  it("lists the page's own files for the service worker, and nothing of the backend", () => {
-    const files = JSON.parse(worker.match(/const SHELL_FILES = (\[[^\]]*\])/)![1]) as string[]
+  it("precaches the page's own files for the service worker, and nothing of the backend", () => {
+    const files = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => `/${m[1]}`)
     const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
     expect(files).toEqual(expect.arrayContaining([entry, '/index.html', '/manifest.webmanifest']))
-    expect(files.every((file) => file.startsWith('/'))).toBe(true)
+    // The sign-in service's SDK is fetched when a sign-in needs it, never kept ahead.
+    const sdk = readdirSync(join(outDir, 'assets')).filter((file) =>
+      readFileSync(join(outDir, 'assets', file), 'utf8').includes('identitytoolkit.googleapis.com'),
+    )
+    expect(sdk.length).toBeGreaterThan(0)
+    expect(files.filter((file) => sdk.some((name) => file.endsWith(`/${name}`)))).toEqual([])
     expect(worker).not.toContain('api.example.tm')
-    expect(worker).not.toContain('__SHELL_')
+    // Page loads go to the network, with the kept page offline; no other request has a route.
+    expect(worker.match(/registerRoute\(/g)).toHaveLength(1)
+    expect(worker).toMatch(/"navigate"===\w+\.mode,new \w+\.NetworkOnly\(/)
+    expect(worker).toContain('fallbackURL:"index.html"')
   })
 
   it('opens the start chunk, and no chunk loaded later, with the compile hint', () => {
