@@ -7,6 +7,7 @@ import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
+import { preconnect } from './build/preconnect.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
       vue({ template: { transformAssetUrls } }),
       quasar({ sassVariables: false }),
       toolkitStyles(root),
+      preconnect(),
       pwa(),
       compileHints(),
     ],

@@ -1,8 +1,8 @@
 // The toolkit's styles follow its components. In a build each component, directive or plugin of
 // the toolkit brings its own stylesheet into the chunk that uses it, with the utility classes
 // the start screen does without; the start path carries only src/ui/styles/toolkit-start.scss.
-// The development server loads the whole stylesheet instead, since it does not split the toolkit
-// into its files.
+// The development server (and any build that is not a production one) loads the whole
+// stylesheet instead, since the toolkit is then not split into its files.
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -55,13 +55,15 @@ function inComponentLayer(source: string): string {
 export function toolkitStyles(root: string): Plugin {
   const startFile = join(root, 'src/ui/styles/toolkit-start.scss')
   const restFile = join(root, 'src/ui/styles/toolkit-rest.scss')
-  let serve = false
+  let whole = false
   let start = new Set<string>()
   return {
     name: 'toolkit-styles',
     enforce: 'pre',
-    config(_, { command }) {
-      serve = command === 'serve'
+    configResolved(config) {
+      whole = config.command === 'serve' || !config.isProduction
+    },
+    config() {
       start = startParts(startFile)
       return {
         css: {
@@ -75,11 +77,11 @@ export function toolkitStyles(root: string): Plugin {
       }
     },
     load(id) {
-      if (serve && id === startFile) return "@import 'quasar/src/css/index.sass';"
+      if (whole && id === startFile) return "@import 'quasar/src/css/index.sass';"
       return null
     },
     transform(code, id) {
-      const m = serve ? null : PART.exec(id)
+      const m = whole ? null : PART.exec(id)
       if (!m) return null
       const styles = stylesOf(m[1], m[2], id, start).filter((f) => !start.has(basename(f, '.sass')))
       if (styles.length === 0) return null

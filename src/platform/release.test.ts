@@ -180,7 +180,9 @@ describe('a production build', () => {
     // In a process of its own: the worker's bundler does not run inside the test's page globals.
     const vite = join(root, 'node_modules/vite/bin/vite.js')
     const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
-    const built = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8' })
+    // As `npm run build` makes it: the test runner's NODE_ENV would give a development bundle.
+    const env = { ...process.env, NODE_ENV: 'production' }
+    const built = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8', env })
     expect([built.status, built.stderr + built.stdout]).toEqual([0, ''])
     html = readFileSync(join(outDir, 'index.html'), 'utf8')
     worker = readFileSync(join(outDir, 'sw.js'), 'utf8')
@@ -221,6 +223,40 @@ describe('a production build', () => {
     expect(worker.match(/registerRoute\(/g)).toHaveLength(1)
     expect(worker).toMatch(/"navigate"===\w+\.mode,new \w+\.NetworkOnly\(/)
     expect(worker).toContain('fallbackURL:"index.html"')
+  })
+
+  it("opens the connections to the backend's origin early, for pictures and for the API", () => {
+    const links = [...html.matchAll(/<link rel="preconnect"[^>]*>/g)].map((m) => m[0])
+    expect(links).toEqual([
+      '<link rel="preconnect" href="https://api.example.tm">',
+      '<link rel="preconnect" href="https://api.example.tm" crossorigin="anonymous">',
+    ])
+  })
+
+  it("starts with the start screen's toolkit styles only; the others come with their chunks", () => {
+    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    expect(sheets).toHaveLength(1)
+    const start = readFileSync(join(outDir, sheets[0]), 'utf8')
+    const later = readdirSync(join(outDir, 'assets'))
+      .filter((file) => file.endsWith('.css') && `/assets/${file}` !== sheets[0])
+      .map((file) => readFileSync(join(outDir, 'assets', file), 'utf8'))
+      .join('\n')
+    for (const [selector, atStart] of [
+      ['.q-btn{', true],
+      ['.q-icon{', true],
+      ['.q-pull-to-refresh', true],
+      ['.q-pa-md{', true],
+      ['.text-h6{', true],
+      ['.q-dialog__title{', false],
+      ['.q-field__control', false],
+      ['.q-carousel', false],
+      ['.shadow-2{', false],
+      ['.text-deep-purple-5{', false],
+    ] as const) {
+      expect([selector, start.includes(selector)]).toEqual([selector, atStart])
+      expect([selector, atStart || later.includes(selector)]).toEqual([selector, true])
+    }
+    expect(start).not.toMatch(/@font-face/)
   })
 
   it('opens the start chunk, and no chunk loaded later, with the compile hint', () => {

@@ -26,9 +26,9 @@ async function tile(ad: Partial<Ad>, variant: 'full' | 'rec' = 'full', lang: 'ru
     props: { ad: { aid: 7, title: 'Bike', price: 100, currency: 'TMT', ...ad } as Ad, variant },
     lang,
   })
-  // The card starts its region request in a task of its own after it is drawn: let that task
+  // The card starts its region request in a task of its own after it is painted: let that task
   // run within this test, so that no request leaks into the next one.
-  await new Promise((done) => setTimeout(done, 0))
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
   await flushPromises()
   return mounted
 }

@@ -114,6 +114,9 @@ describe('AdPage', () => {
     expect(description.html()).toContain('<b>flat</b>')
     expect(description.find('img').exists()).toBe(false)
     expect(text('.ad-page__counter')).toBe('1 / 3')
+    // The first photo, the page's largest picture, is fetched before everything else.
+    const photos = [...document.body.querySelectorAll('.ad-page__photo')]
+    expect(photos.map((p) => p.getAttribute('fetchpriority'))).toEqual(['high'])
     expect(text('.ad-page__more')).toBe('Похожие объявления')
     expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
       ['8', '5'],

@@ -372,10 +372,11 @@ describe('PageIndex route watch and scrolling', () => {
     shown.value = false
     await flushPromises()
     expect(runtime.get('scrollMain')).toBe('420')
-    const before = seen.length
+    // The cards' own region requests start after their paint; the feed's requests are counted.
+    const before = main(seen).length
     shown.value = true
     await flushPromises()
-    expect(seen.length).toBe(before)
+    expect(main(seen).length).toBe(before)
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
   })
 })

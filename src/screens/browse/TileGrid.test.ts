@@ -60,7 +60,8 @@ describe('TileGrid', () => {
           frames.shift()?.(0)
           await flushPromises()
           const now = wrapper.findAll('.ad-tile').length
-          steps.push(now - drawn)
+          // A frame that draws no card is the cards' own, which start their requests after it.
+          if (now > drawn) steps.push(now - drawn)
           drawn = now
         }
         expect(drawn).toBe(85)
