@@ -2,7 +2,7 @@
 // and the break-down of a bundle by package through its source map.
 
 import { spawn } from 'node:child_process'
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -95,6 +95,9 @@ const TYPES = {
   '.ttf': 'font/ttf',
 }
 
+// Text is sent compressed, as any production server of the app sends it.
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest'])
+
 /**
  * Serves the app's build with the history fallback to index.html, and the benchmark's own
  * pages under /__bench/ from `benchDir`, on one loopback origin.
@@ -118,11 +121,17 @@ export async function serveFiles(appDir, benchDir) {
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
-    })
-    createReadStream(file).pipe(res)
+    }
+    let body = readFileSync(file)
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      body = gzipSync(body, { level: 6 })
+      headers['content-encoding'] = 'gzip'
+      headers.vary = 'accept-encoding'
+    }
+    res.writeHead(200, headers).end(body)
   })
   await new Promise((done) => server.listen(port, '127.0.0.1', done))
   return { server, origin: `http://127.0.0.1:${port}` }

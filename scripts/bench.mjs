@@ -1,9 +1,11 @@
 // The speed benchmark: builds the app against the demo backend, serves both on loopback, drives
 // Debian's Chromium on a phone screen at 4x CPU slow-down, and prints each figure with its budget.
-//   npm run bench            (BENCH_RUNS=5 paint runs by default; CHROME_PATH picks the browser)
+//   npm run bench            (BENCH_RUNS=5 paint runs by default, BENCH_PHONE_RUNS=3 runs of the
+//                            phone-network, scroll and Lighthouse figures; CHROME_PATH picks the
+//                            browser; BENCH_LIGHTHOUSE=0 leaves Lighthouse out)
 
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
   buildApp,
@@ -17,22 +19,30 @@ import {
   startBackend,
 } from '../bench/lib.mjs'
 import { ensureDependencies, findChromium } from './lib.mjs'
+import {
+  NETWORK_DELAY_MS,
+  PAINTED,
+  THROTTLE,
+  paintProbe,
+  phonePage,
+  untilPainted,
+} from '../bench/page.mjs'
+import { measureAdPage, measureAfterLogo, measureColdStart } from '../bench/phone.mjs'
+import { ensureLighthouse, lighthouse } from '../bench/lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const THROTTLE = 4
-// For one informative figure: a phone network's time to answer.
-const NETWORK_DELAY_MS = 300
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'ru-RU',
-}
+const PHONE_RUNS = Math.max(3, Number(process.env.BENCH_PHONE_RUNS ?? 3))
 const BUDGET = {
   jsGzip: 130 * 1024,
-  cssGzip: 40 * 1024,
+  cssGzip: 15 * 1024,
   paintRatio: 1.3,
+  afterLogoLongest: 50,
+  afterLogoBlocking: 30,
+  adLcp: 4000,
+  adCls: 0.02,
+  lighthouseHome: 95,
+  lighthouseAd: 90,
+  accessibility: 100,
   longTasks: 20,
   longestTask: 100,
   favouritePerTile: 1,
@@ -76,60 +86,9 @@ async function ensureAds(backend, wanted) {
   return Math.max(count, wanted)
 }
 
-async function phonePage(browser, storage) {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript((values) => {
-    if (sessionStorage.getItem('__bench') === null) {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v)
-      sessionStorage.setItem('__bench', '1')
-    }
-  }, storage)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  return { context, page }
-}
-
-// Marks when the page first holds `count` elements matching `selector`, and the end of the frame
-// that draws them: the end of that frame as the browser reports it when the frame is long
-// (over 50 ms), else the moment its layout is done, just before the short paint.
-function paintProbe({ selector, count, PAINTED }) {
-  window.__frames = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      window.__frames.push([e.renderStart, e.startTime + e.duration])
-  }).observe({ type: 'long-animation-frame', buffered: true })
-  const observer = new MutationObserver(() => {
-    if (document.querySelectorAll(selector).length < count) return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      const raf = performance.now()
-      void document.body.offsetHeight
-      const laidOut = performance.now()
-      setTimeout(() => {
-        const frame = window.__frames.find(([start, end]) => start <= raf && raf <= end)
-        window.__painted = frame ? frame[1] : laidOut
-        console.debug(PAINTED)
-      }, 300)
-    })
-  })
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  )
-}
-
-// The probe tells of the paint on the console: polling the page from here would run the
-// driver's own script inside it, a compile of tens of ms that can land in the measured time.
-const PAINTED = '__bench: painted'
-
 /** Loads `url` and waits for the probe, without touching the page before it reports. */
 async function answerToPaint(page, url, resourcePart) {
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === PAINTED,
-    timeout: 60_000,
-  })
-  await page.goto(url)
-  await painted
+  await untilPainted(page, () => page.goto(url))
   return page.evaluate((part) => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(part))
     return entry ? window.__painted - entry.responseEnd : null
@@ -156,12 +115,12 @@ async function measureSizes(appDir, page, origin) {
     kib(jsGzip),
     '130 KiB',
     jsGzip <= BUDGET.jsGzip,
-    `${js.length} files`,
+    `${js.length} files; aim 95 KiB`,
   )
   report(
     'CSS of "/" loaded at start',
     kib(cssGzip),
-    '40 KiB',
+    '15 KiB',
     cssGzip <= BUDGET.cssGzip,
     `${css.length} files`,
   )
@@ -372,13 +331,19 @@ async function main() {
     }
     files = await serveFiles(appDir, www)
     const totalAds = await ensureAds(backend.origin, 520)
+    const photos = await warmPhotos(backend.origin)
     const { chromium } = await import('@playwright/test')
     browser = await chromium.launch({
       executablePath: chromePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     })
     console.log(
-      `Chromium ${browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads`,
+      `Chromium ${browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads, ${photos.count} JPEG photos (median ${kib(photos.medianBytes)})`,
+    )
+    console.log(
+      `Machine: ${cpus().length} cores, load average ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} at the start`,
     )
 
     // Sizes: what the browser loads to show "/" with its first tiles.
@@ -391,8 +356,30 @@ async function main() {
       await context.close()
     }
 
-    section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
     const category = await bestCategory(backend.origin)
+    section(`After the logo, at ${THROTTLE}x CPU, until 25 cards are painted (median of ${RUNS})`)
+    for (const [label, path, grid] of [
+      ['"/"', '/', 'rec'],
+      [`"/category/${category}"`, `/category/${category}`, 'new'],
+    ]) {
+      const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
+      const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
+      report(
+        `${label}: longest task`,
+        `${r.longest.toFixed(0)} ms`,
+        '50 ms',
+        r.longest <= BUDGET.afterLogoLongest,
+        note,
+      )
+      report(
+        `${label}: total blocking time`,
+        `${r.blocking.toFixed(0)} ms`,
+        '30 ms',
+        r.blocking <= BUDGET.afterLogoBlocking,
+      )
+    }
+
+    section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
     for (const [label, path, grid, part] of [
       ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
       [
@@ -426,27 +413,118 @@ async function main() {
     report(
       `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
       (slow.app / slow.plain).toFixed(2),
-      '-',
-      null,
+      '1.3',
+      slow.app / slow.plain <= BUDGET.paintRatio,
       `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
     )
 
-    section('Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms)')
-    const scroll = await measureScroll(browser, files.origin, backend.origin, false)
+    section(
+      `Cold start on a phone: ${THROTTLE}x CPU, 150 ms round trip, 1.6 Mbps down, language stored (median of ${PHONE_RUNS})`,
+    )
+    const cold = await measureColdStart(browser, `${files.origin}/`, 'rec', PHONE_RUNS)
+    report(
+      '"/": navigation to the first card painted',
+      `${cold.toCard.toFixed(0)} ms`,
+      '-',
+      null,
+      `runs ${cold.runs.map((v) => v.toFixed(0)).join('/')}`,
+    )
+    report(
+      '"/": first card painted after the logo\'s end',
+      `${cold.afterLogo.toFixed(0)} ms`,
+      '-',
+      null,
+    )
+    const adId = await adWithPhotos(backend.origin)
+    const adPage = await measureAdPage(browser, `${files.origin}/ad/${adId}`, PHONE_RUNS)
+    report(
+      `"/ad/${adId}": largest contentful paint`,
+      `${adPage.lcp.toFixed(0)} ms`,
+      '4000 ms',
+      adPage.lcp <= BUDGET.adLcp,
+      `${adPage.element}; runs ${adPage.runs.map((v) => v.toFixed(0)).join('/')}`,
+    )
+    report(
+      `"/ad/${adId}": cumulative layout shift`,
+      adPage.cls.toFixed(3),
+      '0.02',
+      adPage.cls <= BUDGET.adCls,
+    )
+
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      section(
+        `Lighthouse (mobile, its throttling applied to the run, language stored), median of ${PHONE_RUNS}`,
+      )
+      if (!ensureLighthouse(console.log)) {
+        report(
+          'Lighthouse',
+          'not installed',
+          'installed',
+          false,
+          'npm ci in tools/lighthouse failed',
+        )
+      } else {
+        const { chromium } = await import('@playwright/test')
+        for (const [path, budget] of [
+          ['/', BUDGET.lighthouseHome],
+          [`/ad/${adId}`, BUDGET.lighthouseAd],
+        ]) {
+          const scores = []
+          for (let run = 0; run < PHONE_RUNS; run++) {
+            scores.push(
+              await lighthouse({
+                url: `${files.origin}${path}`,
+                chromePath,
+                storage: { lang: 'ru', ads: '[]' },
+                chromium,
+              }),
+            )
+          }
+          const mid = (key) => median(scores.map((x) => x[key]))
+          report(
+            `"${path}": performance`,
+            mid('performance'),
+            String(budget),
+            mid('performance') >= budget,
+            `runs ${scores.map((x) => x.performance).join('/')}; FCP ${mid('fcp').toFixed(0)} ms, LCP ${mid('lcp').toFixed(0)} ms, TBT ${mid('tbt').toFixed(0)} ms, CLS ${mid('cls').toFixed(3)}`,
+          )
+          const failed = [...new Set(scores.flatMap((x) => x.failed))]
+          report(
+            `"${path}": accessibility`,
+            mid('accessibility'),
+            '100',
+            mid('accessibility') >= BUDGET.accessibility,
+            failed.length ? `failing: ${failed.join(', ')}` : '',
+          )
+        }
+      }
+    }
+
+    section(
+      `Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms), median of ${PHONE_RUNS}`,
+    )
+    const scrolls = []
+    for (let run = 0; run < PHONE_RUNS; run++) {
+      scrolls.push(await measureScroll(browser, files.origin, backend.origin, false))
+    }
+    const counts = scrolls.map((x) => x.tasks.length)
+    const longests = scrolls.map((x) => x.longest)
     report(
       'long tasks while scrolling',
-      scroll.tasks.length,
+      median(counts),
       '20',
-      scroll.tasks.length <= BUDGET.longTasks,
-      `${scroll.tiles} tiles in ${scroll.seconds.toFixed(0)} s`,
+      median(counts) <= BUDGET.longTasks,
+      `spread ${Math.min(...counts)}-${Math.max(...counts)} (runs ${counts.join('/')}); ${Math.min(...scrolls.map((x) => x.tiles))} tiles in ${median(scrolls.map((x) => x.seconds)).toFixed(0)} s`,
     )
     report(
       'longest task',
-      `${scroll.longest.toFixed(0)} ms`,
+      `${median(longests).toFixed(0)} ms`,
       '100 ms',
-      scroll.longest <= BUDGET.longestTask,
+      median(longests) <= BUDGET.longestTask,
+      `spread ${Math.min(...longests).toFixed(0)}-${Math.max(...longests).toFixed(0)} ms`,
     )
-    if (scroll.tiles < 500) report('tiles reached', scroll.tiles, '500', false)
+    const fewest = Math.min(...scrolls.map((x) => x.tiles))
+    if (fewest < 500) report('tiles reached', fewest, '500', false)
     // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
     const floor = await measureScroll(browser, files.origin, backend.origin, true)
     report(
@@ -498,6 +576,40 @@ async function main() {
   console.log(
     `\n${missed.length === 0 ? 'All figures within budget.' : `${missed.length} figure(s) over budget.`} (bench-results/bench.json)`,
   )
+}
+
+/**
+ * Every listed ad's photo asked for once: the demo backend draws a seeded photo on its first
+ * request, and the figures are of a backend that serves stored photos.
+ */
+async function warmPhotos(backend) {
+  const urls = []
+  for (let offset = 0; ; offset += 100) {
+    const page = await json(`${backend}/api/ads?category_id=0&count=100&offset=${offset}`)
+    for (const ad of page.data) if (typeof ad.image === 'string') urls.push(ad.image)
+    if (page.data.length < 100) break
+  }
+  const sizes = []
+  for (const url of urls) {
+    const response = await fetch(url)
+    if (response.headers.get('content-type') === 'image/jpeg')
+      sizes.push((await response.arrayBuffer()).byteLength)
+    else await response.arrayBuffer()
+  }
+  return { count: sizes.length, medianBytes: sizes.length ? median(sizes) : 0 }
+}
+
+/** The newest ad with two or more photos, its photos drawn already. */
+async function adWithPhotos(backend) {
+  const list = await json(`${backend}/api/ads?category_id=0&count=50&offset=0`)
+  for (const item of list.data) {
+    const ad = (await json(`${backend}/api/ads/${item.aid}`)).data.ad
+    if (Array.isArray(ad.images) && ad.images.length >= 2) {
+      for (const url of ad.images) await (await fetch(url)).arrayBuffer()
+      return item.aid
+    }
+  }
+  return list.data[0].aid
 }
 
 /** A category with at least 25 published ads, for the new-ads grid. */
