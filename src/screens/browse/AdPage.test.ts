@@ -188,6 +188,16 @@ describe('AdPage', () => {
     expect(document.body.querySelector('.ad-page__counter')).toBeNull()
   })
 
+  it.each([
+    ['without a list hides the heading', { success: true }, false],
+    ['that failed keeps it', 500, true],
+  ])('a similar-ads answer %s', async (_name, answer, heading) => {
+    server((path) => (path === '/ads' ? answer : undefined))
+    await page()
+    expect(document.body.querySelector('.ad-page__more') !== null).toBe(heading)
+    expect(document.body.querySelectorAll('.ad-tile')).toHaveLength(0)
+  })
+
   it('the call dialog shows name, phone and the fixed sentence, and dials a "tel:" link', async () => {
     server()
     const { wrapper } = await page()

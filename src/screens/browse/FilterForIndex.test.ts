@@ -171,7 +171,7 @@ describe('filterForIndex', () => {
 
   it.each([
     ['a failed category request: the empty form gives an empty map', 500, {}],
-    ['a reply without a record, like a failed one: an empty map', { data: null }, {}],
+    ['a reply without a record: no form, no map', { data: null }, null],
     ['a category without parameters', { data: { id: 0 } }, {}],
   ])('%s', async (_name, reply, params) => {
     server(reply)

@@ -115,13 +115,14 @@ describe('PageIndex on its paths', () => {
   })
 
   it.each([
-    ['no ads at all: the empty state even under the rec tab', [], ads(1, 3), 'empty'],
-    ['no recommendations: placeholders stay under the rec tab', ads(1, 3), [], 'wait'],
+    ['no ads at all: the empty state even under the rec tab', { data: [] }, ads(1, 3), 'empty'],
+    ['an answer without a list counts as no ads', { success: true }, ads(1, 3), 'empty'],
+    ['no recommendations: placeholders stay under the rec tab', { data: ads(1, 3) }, [], 'wait'],
     ['no first answer yet: placeholders', null, null, 'wait'],
   ])('%s', async (_name, newAds, recAds, shown) => {
     const hold = new Promise(() => {})
     standard({
-      '/ads': () => (newAds === null ? hold : { data: newAds }),
+      '/ads': () => newAds ?? hold,
       '/ads/recommendations': () => (recAds === null ? hold : { data: recAds }),
     })
     const { wrapper } = await feed('/')
@@ -247,6 +248,7 @@ describe('PageIndex search field', () => {
 
   it.each([
     ['an empty answer', { data: [] }, ['По запросу ничего не найдено!']],
+    ['an answer without a list', { success: true }, ['По запросу ничего не найдено!']],
     ['a failed answer', 500, []],
   ])('%s', async (_name, answer, lines) => {
     standard({ '/search/suggestions': () => answer })

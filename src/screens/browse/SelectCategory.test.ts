@@ -74,11 +74,12 @@ describe('selectCategory', () => {
   })
 
   it.each([
-    ['a failed request', 500],
-    ['still waiting', 'pending'],
-  ])('%s: the dots stay and nothing is offered', async (_name, reply) => {
+    ['a failed request: the dots stay', 500, true],
+    ['still waiting: the dots stay', 'pending', true],
+    ['an answer without a list: the dots go', { success: true }, false],
+  ])('%s and nothing is offered', async (_name, reply, dots) => {
     await open(reply)
-    expect(document.body.querySelector('.q-spinner-dots, .q-spinner')).not.toBeNull()
+    expect(document.body.querySelector('.q-spinner-dots, .q-spinner') !== null).toBe(dots)
     expect(texts('.picker__line')).toEqual([])
   })
 

@@ -130,14 +130,16 @@ describe('newAd drill-down', () => {
   })
 
   it.each([
-    ['a list', { success: true, data: { categories: [] } }, true],
-    ['no categories list, like a failed request', { success: true, data: {} }, false],
-  ])('shows the form after an answer with %s: %s', async (_, answer, shown) => {
+    ['an empty list', { success: true, data: { categories: [] } }],
+    ['no categories list, which counts as empty', { success: true, data: {} }],
+    ['no data at all', { success: false }],
+  ])('shows the form after an answer with %s', async (_, answer) => {
     fakeBackend(() => answer)
     const { wrapper: w } = await mountApp(NewAd, { path: '/newad/5' })
     wrapper = w
     await flushPromises()
-    expect(w.find('[data-test=new-ad-form]').exists()).toBe(shown)
+    expect(w.find('[data-test=subcategories]').exists()).toBe(false)
+    expect(w.find('[data-test=new-ad-form]').exists()).toBe(true)
   })
 
   it('on a path change reloads the categories and keeps what was typed and the cities', async () => {

@@ -5,7 +5,7 @@ import { getToken } from '@/services/storage'
 import { request, requestAbsolute } from './client'
 import { defaultQuery, segment } from './encoding'
 import { recordOf, type Ad, type Category, type Id } from './records'
-import { dataList, dataMember, readReply, saved, wentThrough } from './reply'
+import { dataMember, listIn, readReply, saved, wentThrough } from './reply'
 
 /** An ad in detail with its category, as `GET /ads/:aid` gives them. */
 export interface AdDetails {
@@ -28,6 +28,7 @@ export const getAd = (aid: Id) =>
     },
   )
 
+/** The user's own ads; null also for an answer without a list, so that the ads on show stay. */
 export const getMyAds = () =>
   readReply(
     request({
@@ -35,7 +36,7 @@ export const getMyAds = () =>
       path: '/ads/my',
       query: () => defaultQuery([['token', getToken()]]),
     }),
-    dataList<Ad>(),
+    (body) => listIn<Ad>(body.data),
   )
 
 /** True once the backend has taken the deletion. */

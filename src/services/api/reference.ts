@@ -2,8 +2,8 @@
 
 import { request } from './client'
 import { segment } from './encoding'
-import type { Category, City, Id, Region } from './records'
-import { dataList, dataMember, dataRecord, listIn, readReply } from './reply'
+import { recordOf, type Category, type City, type Id, type Region } from './records'
+import { dataList, dataMember, listIn, readReply } from './reply'
 
 export const getRegions = () =>
   readReply(request({ method: 'GET', path: '/regions' }), dataList<Region>())
@@ -15,15 +15,29 @@ export const getCities = () =>
 export const getAllCategories = () =>
   readReply(request({ method: 'GET', path: '/category' }), dataList<Category>())
 
-/** The children of a category (0: the top level), from `categories` of `data`. */
-export const getCategoryChildren = (id: Id) =>
-  readReply(request({ method: 'GET', path: () => `/category/${segment(id)}` }), (body) =>
-    listIn<Category>(dataMember(body, 'categories')),
+const children = (id: Id, withoutList: Category[] | null) =>
+  readReply(
+    request({ method: 'GET', path: () => `/category/${segment(id)}` }),
+    (body) => listIn<Category>(dataMember(body, 'categories')) ?? withoutList,
   )
+
+/**
+ * The children of a category (0: the top level), from `categories` of `data`; null also for an
+ * answer without that list, so that the category row keeps what it showed.
+ */
+export const getCategoryChildren = (id: Id) => children(id, null)
+
+/** The same children for the new-ad drill-down, where an answer without the list means none. */
+export const getSubCategories = (id: Id) => children(id, [])
+
+/** The answer to a category request: the category, or null when the answer holds no record. */
+export interface CategoryAnswer {
+  category: Category | null
+}
 
 /** One category with its parameter definitions. */
 export const getCategoryWithParams = (id: Id) =>
   readReply(
     request({ method: 'GET', path: () => `/category/get/${segment(id)}` }),
-    dataRecord<Category>(),
+    (body): CategoryAnswer => ({ category: recordOf<Category>(body.data) }),
   )

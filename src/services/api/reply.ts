@@ -1,10 +1,13 @@
-// Replies are read here, once: each request function gives its callers what they read. A failed
-// request and a reply that lacks what is read both give null, and the caller keeps what it showed.
+// Replies are read here, once: each request function gives its callers what they read, and null
+// for a failed request, after which the caller keeps what it showed. An answer without the list
+// it should hold reads as an empty list (where a caller must keep what it showed instead, its
+// request reads the list with `listIn`). An answer without its record gives null as well, unless
+// a caller must tell it from a failure: then the answer type holds the record or null.
 
 import type { ApiResult } from './client'
 import { recordOf, recordsOf, type ApiResponse } from './records'
 
-/** What a request gives its caller; null: failed, or the reply lacks it. */
+/** What a request gives its caller; null: failed (or, for a record, the reply lacks it). */
 export type Reply<T> = Promise<T | null>
 
 export async function readReply<T>(
@@ -20,11 +23,11 @@ export function listIn<T>(value: unknown): T[] | null {
   return Array.isArray(value) ? recordsOf<T>(value) : null
 }
 
-/** `data` as a list of records. */
+/** `data` as a list of records; an answer without a list counts as an empty one. */
 export const dataList =
   <T>() =>
-  (body: ApiResponse): T[] | null =>
-    listIn<T>(body.data)
+  (body: ApiResponse): T[] =>
+    listIn<T>(body.data) ?? []
 
 /** `data` as one record. */
 export const dataRecord =

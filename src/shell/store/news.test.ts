@@ -19,7 +19,6 @@ describe('news/UPDATE_NEWS', () => {
   it.each([
     ['no connection', 'network' as const],
     ['an error status', 500],
-    ['a reply without a list', { success: true, data: { id: 3 } }],
   ])('with %s: fails with no value, logs it, keeps news', async (_name, answer) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const store = createAppStore()
@@ -30,7 +29,14 @@ describe('news/UPDATE_NEWS', () => {
     expect(logged).toHaveBeenCalledTimes(1)
   })
 
-  it('starts with no news', () => {
-    expect(createAppStore().state.news.news).toBeNull()
+  it.each([
+    ['a reply without a list', { success: false }],
+    ['a reply whose data is no list', { success: true, data: { id: 3 } }],
+  ])('starts with no news and takes %s as an empty one', async (_name, answer) => {
+    const store = createAppStore()
+    expect(store.state.news.news).toBeNull()
+    fakeBackend(() => answer)
+    await store.dispatch('news/UPDATE_NEWS')
+    expect(store.state.news.news).toEqual([])
   })
 })
