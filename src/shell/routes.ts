@@ -1,10 +1,13 @@
 // The route table, in matching order. Paths under the tab bar layout are children of "/".
-// Only the start path's screens load up front; the others load when first reached.
+// Every screen's code is a chunk of its own: those of the path opened at start are asked for
+// by the router's first navigation, so they arrive while the logo shows; the others load
+// when first reached.
 
 import type { RouteLocation, RouteRecordRaw } from 'vue-router'
-import MainMenu from './MainMenu.vue'
 import { itemPath } from './appLinks'
-import PageIndex from '@/screens/browse/PageIndex.vue'
+
+const MainMenu = () => import('./MainMenu.vue')
+const PageIndex = () => import('@/screens/browse/PageIndex.vue')
 
 /** The not-found screen at the path that was asked for. */
 const notFound = (to: RouteLocation) => ({

@@ -283,8 +283,8 @@ describe('newAd sending', () => {
     }
     expect((part(ups[0], 'file') as File).name).toBe('a.jpg')
     expect(document.body.textContent).toContain('Ваше объявление передано на модерацию')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/')
+    // The move to the feed waits for the feed's code, which loads on the way.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
   })
 
   it('without photos and token sends only the ad, with token null', async () => {
@@ -317,7 +317,7 @@ describe('newAd sending', () => {
     expect(keys).toHaveLength(2)
     expect(keys[0]).not.toBe(keys[1])
     expect(uploads(seen).map((u) => u.url.searchParams.get('apid'))).toEqual(keys)
-    expect(router.currentRoute.value.path).toBe('/')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
   })
 
   it('sends one ad for a second tap while the first is on its way', async () => {
