@@ -8,6 +8,7 @@ import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
 import { preconnect } from './build/preconnect.ts'
+import { inlineStartStyles } from './build/inlineStartStyles.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       quasar({ sassVariables: false }),
       toolkitStyles(root),
       preconnect(),
+      inlineStartStyles(),
       pwa(),
       compileHints(),
     ],

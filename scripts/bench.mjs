@@ -107,8 +107,16 @@ async function measureSizes(appDir, page, origin) {
   const fonts = entries.filter((e) => /\.(woff2?|ttf|otf|eot)(\?|$)/.test(e.name))
   const sizeOf = (f) => gzipSize(readFileSync(join(appDir, f)))
   const jsGzip = js.reduce((n, f) => n + sizeOf(f), 0)
-  const cssGzip = css.reduce((n, f) => n + sizeOf(f), 0)
-  const cssText = css.map((f) => readFileSync(join(appDir, f), 'utf8')).join('\n')
+  // Styles written into the page count with the stylesheets.
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1])
+  const cssGzip =
+    css.reduce((n, f) => n + sizeOf(f), 0) +
+    inline.reduce((n, text) => n + gzipSize(Buffer.from(text)), 0)
+  const cssText = css
+    .map((f) => readFileSync(join(appDir, f), 'utf8'))
+    .concat(inline)
+    .join('\n')
   const iconFont = fonts.length > 0 || /@font-face[^}]*material/i.test(cssText)
   report(
     'JS of "/" loaded at start',
@@ -117,12 +125,16 @@ async function measureSizes(appDir, page, origin) {
     jsGzip <= BUDGET.jsGzip,
     `${js.length} files; aim 95 KiB`,
   )
+  // The start chunk is what the page waits for before the logo; the start screen's chunks
+  // arrive while the logo shows.
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+  if (entry) report('  of it, the start chunk (before the logo)', kib(sizeOf(entry)), '-', null)
   report(
     'CSS of "/" loaded at start',
     kib(cssGzip),
     '15 KiB',
     cssGzip <= BUDGET.cssGzip,
-    `${css.length} files`,
+    `${css.length} files${inline.length ? `, ${inline.length} written into index.html` : ''}`,
   )
   report(
     'icon webfont on the start path',

@@ -234,11 +234,13 @@ describe('a production build', () => {
   })
 
   it("starts with the start screen's toolkit styles only; the others come with their chunks", () => {
-    const sheets = [...html.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1])
-    expect(sheets).toHaveLength(1)
-    const start = readFileSync(join(outDir, sheets[0]), 'utf8')
+    // The start styles are written into the page, which then needs no stylesheet to paint.
+    expect(html).not.toMatch(/<link rel="stylesheet"/)
+    const inline = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1])
+    expect(inline).toHaveLength(1)
+    const start = inline[0]
     const later = readdirSync(join(outDir, 'assets'))
-      .filter((file) => file.endsWith('.css') && `/assets/${file}` !== sheets[0])
+      .filter((file) => file.endsWith('.css'))
       .map((file) => readFileSync(join(outDir, 'assets', file), 'utf8'))
       .join('\n')
     for (const [selector, atStart] of [
