@@ -117,7 +117,14 @@ test.describe('backend unreachable', () => {
     await openApp('/')
     await expect(page.locator(tabBar)).toBeVisible()
     await page.route('**/api/**', (route) => route.abort())
+    // The cards' region requests, made after their paint, fail along with the probe: the
+    // path changes once the probe's own failure is in.
+    const probeFailed = page.waitForEvent('requestfailed', (r) => {
+      const url = new URL(r.url())
+      return url.pathname.endsWith('/api/ads') && url.search === ''
+    })
     await page.clock.fastForward(60_000)
+    await probeFailed
     await page.clock.runFor(1000)
     await expect(page.locator(tabBar)).toBeVisible()
     await expect(page.locator(problem)).toHaveCount(0)
