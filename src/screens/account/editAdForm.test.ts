@@ -73,23 +73,24 @@ describe('viewParams', () => {
 
 describe('paramControls', () => {
   it.each([
-    [false, 'Год', '2012', ['Газ', 'Бензин', 'Газ'], 'Цвет'],
-    [true, 'Ýyl', '2012 ý.', ['Gaz', 'Benzin', 'Gaz'], 'Reňk'],
+    [false, 'Год', '2012', ['Газ', 'Бензин', 'Газ'], 'Топливо', 'Цвет'],
+    [true, 'Ýyl', '2012 ý.', ['Gaz', 'Benzin', 'Gaz'], 'Ýangyç', 'Reňk'],
   ])(
     'in tm=%s: current values first, other types left out',
-    (tm, placeholder, initial, [current, petrol, gas], colour) => {
+    (tm, placeholder, initial, [current, petrol, gas], fuel, colour) => {
       expect(paramControls(definitions, adParams, tm)).toEqual([
         { type: 'input', key: 'year', placeholder, initial },
         {
           type: 'select',
           key: 'fuel',
+          label: fuel,
           options: [
             { label: current, value: current },
             { label: petrol, value: 'petrol' },
             { label: gas, value: 'gas' },
           ],
         },
-        { type: 'select', key: 'colour', options: [{ label: colour, value: '' }] },
+        { type: 'select', key: 'colour', label: colour, options: [{ label: colour, value: '' }] },
       ])
     },
   )

@@ -47,7 +47,7 @@ export interface ParamOption {
 /** One control of the parameter block; definitions of other types get none. */
 export type ParamControl =
   | { type: 'input'; key: string; placeholder: string; initial: string }
-  | { type: 'select'; key: string; options: ParamOption[] }
+  | { type: 'select'; key: string; label: string; options: ParamOption[] }
 
 export function paramControls(
   definitions: CategoryParam[],
@@ -73,6 +73,7 @@ export function paramControls(
       controls.push({
         type: 'select',
         key,
+        label: inLanguage(definition, 'label', tm),
         options: [
           first,
           ...recordsOf<Record<string, unknown>>(definition.values).map((v) => ({

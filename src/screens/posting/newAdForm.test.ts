@@ -76,7 +76,7 @@ describe('paramControls', () => {
   it('shows records with missing members without an error', () => {
     const odd = [{ type: 'select', key: 'k' }, { type: 'input' }] as unknown as CategoryParam[]
     expect(paramControls(odd, false)).toEqual([
-      { type: 'select', key: 'k', options: [{ label: '', value: '' }] },
+      { type: 'select', key: 'k', label: '', options: [{ label: '', value: '' }] },
       { type: 'input', key: '', placeholder: '' },
     ])
   })

@@ -28,7 +28,7 @@ export interface ParamOption {
 /** One control of the form's parameter part; parameters of other types get none. */
 export type ParamControl =
   | { type: 'input'; key: string; placeholder: string }
-  | { type: 'select'; key: string; options: ParamOption[] }
+  | { type: 'select'; key: string; label: string; options: ParamOption[] }
 
 /** The parameter list of a category record; anything else gives none. */
 export function paramsOf(category: unknown): CategoryParam[] {
@@ -47,6 +47,7 @@ export function paramControls(params: CategoryParam[], tm: boolean): ParamContro
       controls.push({
         type: 'select',
         key,
+        label: inLanguage(param, 'label', tm),
         options: [
           { label: inLanguage(param, 'label', tm), value: '' },
           ...values.map((v) => ({ label: inLanguage(v, 'value', tm), value: text(v.key) })),

@@ -27,6 +27,9 @@ describe('message lookup', () => {
     ['tm', 'linkCopied', 'Salgy göçürildi'],
     [null, 'passwordChanged', 'Parol üstünlikli üýtgedildi'],
     ['en', 'passwordChanged', 'Parol üstünlikli üýtgedildi'],
+    ['ru', 'back', 'Назад'],
+    ['tm', 'back', 'Yza'],
+    [null, 'tryAgain', 'Gaýtadan synanyş'],
   ])('in %s, %s gives %j', (locale, key, text) => {
     initLocale(locale)
     expect(lookup(key)).toBe(text)

@@ -8,6 +8,25 @@ type Pair = { readonly ru: string; readonly tm: string }
 export const own = {
   linkCopied: { ru: 'Ссылка скопирована', tm: 'Salgy göçürildi' },
   passwordChanged: { ru: 'Пароль успешно изменен', tm: 'Parol üstünlikli üýtgedildi' },
+  // Names of controls that show only an icon, and of screen parts without a visible title.
+  back: { ru: 'Назад', tm: 'Yza' },
+  close: { ru: 'Закрыть', tm: 'Ýap' },
+  filter: { ru: 'Фильтр', tm: 'Süzgüç' },
+  share: { ru: 'Поделиться', tm: 'Paýlaş' },
+  logout: { ru: 'Выйти', tm: 'Çykmak' },
+  edit: { ru: 'Редактировать', tm: 'Üýtgetmek' },
+  remove: { ru: 'Удалить', tm: 'Pozmak' },
+  removeFavourite: { ru: 'Убрать из избранного', tm: 'Halanlarymdan aýyr' },
+  removePhoto: { ru: 'Удалить фото', tm: 'Suraty poz' },
+  openPhoto: { ru: 'Открыть фото', tm: 'Suraty aç' },
+  adPhotos: { ru: 'Фотографии объявления', tm: 'Bildirişiň suratlary' },
+  priceFrom: { ru: 'Цена от', tm: 'Iň pes baha' },
+  priceTo: { ru: 'Цена до', tm: 'Iň ýokary baha' },
+  suggestions: { ru: 'Подсказки поиска', tm: 'Gözleg maslahatlary' },
+  messages: { ru: 'Сообщения', tm: 'Hatlar' },
+  // A load that failed, said instead of waiting for ever.
+  loadFailed: { ru: 'Не удалось загрузить', tm: 'Ýükläp bolmady' },
+  tryAgain: { ru: 'Повторить', tm: 'Gaýtadan synanyş' },
 } as const satisfies Record<string, Pair>
 
 export type OwnKey = keyof typeof own

@@ -1,0 +1,171 @@
+// Every screen and dialog, in both languages, signed in and out, through axe-core: no critical
+// or serious finding; and every screen with one main landmark and one level-one heading.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { own } from '../src/services/i18n/own'
+import { adWithPhotos, settle, signInFirst, type Lang } from './support/screens'
+import type { DemoBackend } from './support/backend'
+import { expect, test } from './support/fixtures'
+
+interface Stop {
+  name: string
+  path: string | ((backend: DemoBackend) => Promise<string>)
+  signedIn?: boolean
+  /** What the user does on the screen before it is checked; a dialog stop opens its dialog. */
+  act?: (page: Page, lang: Lang) => Promise<void>
+  dialog?: boolean
+  /** Device storage beside the language. */
+  seed?: Record<string, string>
+}
+
+// The specified texts the walk taps, by language.
+const texts = {
+  ru: {
+    allCategory: 'Все категории',
+    call: 'Позвонить',
+    settings: 'Настройки',
+    policy: 'Условия соглашения',
+  },
+  tm: {
+    allCategory: 'Kategoriýa saýlaň',
+    call: 'Jaň etmek',
+    settings: 'Sazlamalar',
+    policy: 'Ylalaşyk şertleri',
+  },
+}
+
+const favourite = JSON.stringify([
+  {
+    aid: 1,
+    title: 'Toyota Camry 2014',
+    price: '215000',
+    images: [],
+    category: { url: 'avtomobili' },
+  },
+])
+
+const button = (name: (lang: Lang) => string) => async (page: Page, lang: Lang) => {
+  await page
+    .getByRole('button', { name: name(lang), exact: true })
+    .first()
+    .click()
+}
+
+const stops: Stop[] = [
+  { name: 'feed', path: '/' },
+  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
+  {
+    name: 'feed, suggestions',
+    path: '/',
+    act: async (page) => {
+      await page.getByRole('textbox').first().fill('ip')
+      await expect(page.getByRole('listbox')).toBeVisible()
+    },
+  },
+  { name: 'category', path: '/category/5' },
+  { name: 'search', path: '/search/iphone' },
+  { name: 'filter', path: '/', dialog: true, act: button((l) => own.filter[l]) },
+  { name: 'category picker', path: '/', dialog: true, act: button((l) => texts[l].allCategory) },
+  {
+    name: 'add-ad menu',
+    path: '/',
+    act: async (page) => {
+      await page.getByRole('navigation').getByRole('button').nth(2).click()
+      await expect(page.locator('.add-ad-menu')).toBeVisible()
+    },
+  },
+  { name: 'ad', path: adWithPhotos },
+  { name: 'photo viewer', path: adWithPhotos, dialog: true, act: button((l) => own.openPhoto[l]) },
+  { name: 'call dialog', path: adWithPhotos, dialog: true, act: button((l) => texts[l].call) },
+  { name: 'favourites, empty', path: '/favorits' },
+  { name: 'favourites', path: '/favorits', seed: { ads: favourite } },
+  { name: 'messenger', path: '/messenger' },
+  { name: 'news', path: '/news' },
+  { name: 'news item', path: '/news/2' },
+  { name: 'phone sign-in', path: '/signIn' },
+  { name: 'e-mail sign-in', path: '/signInEmail' },
+  { name: 'not found', path: '/no/such/path' },
+  { name: 'promotion', path: '/platnieuslugi/12' },
+  {
+    name: 'payment dialog',
+    path: '/platnieuslugi/12',
+    dialog: true,
+    act: (page) => page.getByRole('button').filter({ hasText: 'TMT' }).first().click(),
+  },
+  {
+    name: 'language choice',
+    path: '/',
+    dialog: true,
+    act: async (page) => {
+      await page.evaluate(() => localStorage.removeItem('lang'))
+      await page.reload()
+      await page.clock.fastForward(3100)
+    },
+  },
+  { name: 'profile', path: '/profile', signedIn: true },
+  {
+    name: 'delete question',
+    path: '/profile',
+    signedIn: true,
+    dialog: true,
+    act: button((l) => own.remove[l]),
+  },
+  {
+    name: 'edit ad',
+    path: '/profile',
+    signedIn: true,
+    dialog: true,
+    act: button((l) => own.edit[l]),
+  },
+  {
+    name: 'settings',
+    path: '/profile',
+    signedIn: true,
+    dialog: true,
+    act: button((l) => texts[l].settings),
+  },
+  {
+    name: 'terms',
+    path: '/profile',
+    signedIn: true,
+    dialog: true,
+    act: async (page, lang) => {
+      await button((l) => texts[l].settings)(page, lang)
+      await page.getByRole('button', { name: texts[lang].policy }).click()
+    },
+  },
+  { name: 'edit profile', path: '/editProfile', signedIn: true },
+  { name: 'change password', path: '/changePassword', signedIn: true },
+  { name: 'sub-categories', path: '/newad/6', signedIn: true },
+  { name: 'new ad', path: '/newad/219', signedIn: true },
+  { name: 'feed, signed in', path: '/', signedIn: true },
+]
+
+for (const lang of ['ru', 'tm'] as const) {
+  test.describe(`in ${lang}`, () => {
+    for (const stop of stops) {
+      test.describe(stop.name, () => {
+        test.use({ seed: { lang, ...stop.seed } })
+        test('has no critical or serious finding', async ({ page, backend, openApp }) => {
+          if (stop.signedIn) await signInFirst(page, backend)
+          await openApp(typeof stop.path === 'string' ? stop.path : await stop.path(backend))
+          await page.waitForLoadState('networkidle')
+          await stop.act?.(page, lang)
+          if (stop.dialog) await expect(page.getByRole('dialog').last()).toBeVisible()
+          await settle(page)
+
+          const { violations } = await new AxeBuilder({ page }).analyze()
+          const found = violations
+            .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(' | ')}`)
+          expect(found).toEqual([])
+
+          if (!stop.dialog) {
+            await expect(page.getByRole('main')).toHaveCount(1)
+            await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
+          }
+        })
+      })
+    }
+  })
+}

@@ -1,0 +1,46 @@
+// Steps the accessibility and layout tests share: a signed-in start, a seeded ad with photos,
+// and waiting until the screen stands still.
+import type { Page } from '@playwright/test'
+import type { DemoBackend } from './backend'
+
+export type Lang = 'ru' | 'tm'
+
+/** Stores the demo user's token before the app's first load, as a sign-in would have. */
+export async function signInFirst(page: Page, backend: DemoBackend): Promise<void> {
+  const token = await backend.signIn()
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('__e2e_token') === null) {
+      localStorage.setItem('x-access-token', t)
+      sessionStorage.setItem('__e2e_token', '1')
+    }
+  }, token)
+}
+
+/** The path of the newest seeded ad that has two photos and a phone. */
+export async function adWithPhotos(backend: DemoBackend): Promise<string> {
+  const list = await backend.json<{ data: Array<{ aid: number }> }>('GET', '/api/ads?count=50')
+  for (const { aid } of list.data) {
+    const detail = await backend.json<{ data: { ad: { images: string[]; phone: string } } }>(
+      'GET',
+      `/api/ads/${aid}`,
+    )
+    if (detail.data.ad.images.length >= 2 && detail.data.ad.phone) return `/ad/${aid}`
+  }
+  throw new Error('no seeded ad with two photos')
+}
+
+/**
+ * Lets the page's timers run and waits for every running animation and transition to end, so
+ * that colours are measured as they stand, not half faded in.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.clock.runFor(1000)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
