@@ -18,8 +18,13 @@ for (const lang of ['ru', 'tm'] as const) {
         for (const path of screens) {
           await openApp(path)
           await expect(page.locator('input').first()).toBeVisible()
+          // A button's label is measured inside it: the button's tap area reaches past its edge.
           const clipped = await page.evaluate(() =>
-            [...document.querySelectorAll<HTMLElement>('.q-toolbar__title, .q-btn, label, p')]
+            [
+              ...document.querySelectorAll<HTMLElement>(
+                '.q-toolbar__title, .q-btn__content, label, p',
+              ),
+            ]
               .filter((el) => el.offsetParent !== null)
               .filter(
                 (el) =>

@@ -169,11 +169,19 @@ describe('AdPage', () => {
     expect(fake.shared).toEqual([])
   })
 
-  it('a failed ad request leaves the screen empty', async () => {
-    server((path) => (path === '/ads/5' ? 500 : undefined))
+  it('a failed ad request says so instead of waiting; trying again shows the ad', async () => {
+    let fail = true
+    server((path) => (path === '/ads/5' && fail ? 500 : undefined))
     const { wrapper } = await page()
     expect(wrapper.find('.ad-page__title').exists()).toBe(false)
     expect(wrapper.findAll('.ad-tile')).toHaveLength(0)
+    expect(wrapper.find('.ad-page__more').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('Не удалось загрузить')
+    fail = false
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.ad-page__title').exists()).toBe(true)
   })
 
   it('an empty similar-ads answer hides the heading; a record without photos has none', async () => {

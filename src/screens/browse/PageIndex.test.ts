@@ -179,6 +179,25 @@ describe('PageIndex endless loading', () => {
     expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
   })
 
+  it.each([
+    ['new ads', '/category/3', '/ads'],
+    ['search results', '/search/bike', '/search/ads'],
+    ['recommendations', '/', '/ads/recommendations'],
+  ])('a failed first page of %s says so; trying again fills the list', async (_n, path, api) => {
+    let fail = true
+    standard({
+      [api]: (q) => (fail ? 500 : { data: Number(q.get('offset')) === 0 ? ads(700, 3) : [] }),
+    })
+    const { wrapper } = await feed(path)
+    expect(wrapper.find('[data-grid="wait"]').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('Не удалось загрузить')
+    fail = false
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(3)
+  })
+
   it('recommendations: an empty page ends the list without calling back', async () => {
     const seen = standard()
     const { wrapper } = await feed('/')
@@ -290,6 +309,46 @@ describe('PageIndex search field', () => {
     expect(router.currentRoute.value.params.id).toEqual(['car', 'x'])
     expect(replace).toHaveBeenCalledWith('/search/car/x')
     expect(push).not.toHaveBeenCalled()
+  })
+
+  it('Enter searches, closes the suggestions, lets go of the focus and ignores late ones', async () => {
+    let late: (v: unknown) => void = () => undefined
+    standard({
+      '/search/suggestions': (q) =>
+        q.get('query') === 'bik' ? new Promise((r) => (late = r)) : { data: [{ title: 'bi one' }] },
+    })
+    const { wrapper, router } = await feed('/')
+    const input = wrapper.find('.feed-search__input')
+    ;(input.element as HTMLInputElement).focus()
+    await type(wrapper, 'bi')
+    await flushPromises()
+    expect(wrapper.find('.feed-help').exists()).toBe(true)
+    await type(wrapper, 'bik')
+    await input.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/search/bik')
+    expect(wrapper.find('.feed-help').exists()).toBe(false)
+    expect(document.activeElement).not.toBe(input.element)
+    late({ data: [{ title: 'bike' }] })
+    await flushPromises()
+    expect(wrapper.find('.feed-help').exists()).toBe(false)
+  })
+
+  it.each([
+    ['opened directly', ['/search/red%20bike'], 'red bike'],
+    ['reached by back', ['/search/a%2Fb', '/category/4', 'back'], 'a/b'],
+    ['of several segments', ['/search/car/x'], 'car/x'],
+  ])('a search path %s shows its text in the field', async (_how, steps, text) => {
+    standard()
+    const { wrapper, router } = await feed(steps[0])
+    for (const step of steps.slice(1)) {
+      if (step === 'back') {
+        router.back()
+        await new Promise((r) => setTimeout(r, 0))
+      } else await router.push(step)
+      await flushPromises()
+    }
+    expect((wrapper.find('.feed-search__input').element as HTMLInputElement).value).toBe(text)
   })
 
   it('shows the filter button instead of find while the field is empty or not focused', async () => {

@@ -1,6 +1,7 @@
 // An endless list of ads for the feed: pages appended in the order they answer, where the next
 // page starts, and whether the end is reached. No answer is withdrawn: one that arrives after the
-// list started again lands in the new list. A failed page changes nothing and calls nothing back.
+// list started again lands in the new list. A failed later page changes nothing and calls nothing
+// back; a failed first page is marked, so that the screen says so instead of waiting.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Ad } from '@/services/api'
@@ -26,10 +27,12 @@ export interface ShownList {
   end: Ref<boolean>
   /** A first page has answered since the list started. */
   loaded: Ref<boolean>
+  /** The first page failed: nothing would ever come of waiting. */
+  failed: Ref<boolean>
 }
 
 export function shownList(): ShownList {
-  return { items: shallowRef<Ad[]>([]), end: ref(false), loaded: ref(false) }
+  return { items: shallowRef<Ad[]>([]), end: ref(false), loaded: ref(false), failed: ref(false) }
 }
 
 export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownList()) {
@@ -37,8 +40,16 @@ export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownL
 
   /** Asks for the page at the current offset. */
   function load(done?: PageDone): void {
+    shown.failed.value = false
     void fetchPage(offset.value).then((page) => {
-      if (page === null) return
+      if (page === null) {
+        // A failed first page is said on the screen, and a pull to refresh lets go.
+        if (shown.items.value.length === 0) {
+          shown.failed.value = true
+          done?.()
+        }
+        return
+      }
       if (page.length === 0) {
         shown.end.value = true
         if (!rule.doneAtEnd) return

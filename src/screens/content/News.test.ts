@@ -142,6 +142,20 @@ describe('NewsPage', () => {
     expect(wrapper.find('.news-page__header [data-test=back]').exists()).toBe(true)
     expect(wrapper.find('[data-test=news-title]').exists()).toBe(false)
     expect(wrapper.find('[data-test=news-picture]').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').text()).toContain('Не удалось загрузить')
+  })
+
+  it('after a failure, trying again shows the item', async () => {
+    let fail = true
+    fakeBackend(() => (fail ? 500 : { success: true, data: item }))
+    const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = mounted.wrapper
+    await flushPromises()
+    fail = false
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('[data-test=news-title]').exists()).toBe(true)
   })
 
   it('shows an empty picture area for an item without a picture', async () => {
