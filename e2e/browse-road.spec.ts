@@ -171,3 +171,25 @@ test('the category picker leads to a category', async ({ page, openApp }) => {
   await expect(page.getByRole('tab')).toHaveCount(0)
   expect(name).toBeTruthy()
 })
+
+test('pulling down from a photo refreshes the feed', async ({ page, openApp }) => {
+  const pages = watchApi(page, '/ads')
+  await openApp('/')
+  await expect(tiles(page, 'rec').first()).toBeVisible()
+  await page.clock.runFor(1000)
+  const photo = await tiles(page, 'rec').first().locator('img').boundingBox()
+  if (photo === null) throw new Error('the first card has no photo')
+  const x = photo.x + photo.width / 2
+  const y = photo.y + 10
+  const before = pages.length
+  // A finger put on the photo and drawn down, in small steps.
+  const touch = await page.context().newCDPSession(page)
+  const point = (dy: number) => [{ x, y: y + dy, id: 1 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
+  for (let dy = 10; dy <= 200; dy += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.clock.runFor(1000)
+  await expect.poll(() => pages.slice(before).map((q) => q.get('offset'))).toContain('0')
+})

@@ -1,0 +1,112 @@
+// The tap area of every control on the main screens: at least 44×44 CSS px, measured where a
+// finger lands, through the centre of the control across and down.
+import type { Page } from '@playwright/test'
+import { adWithPhotos, settle, signInFirst } from './support/screens'
+import type { DemoBackend } from './support/backend'
+import { expect, test } from './support/fixtures'
+
+const MIN = 44
+
+interface Screen {
+  name: string
+  path: string | ((backend: DemoBackend) => Promise<string>)
+  signedIn?: boolean
+  act?: (page: Page) => Promise<void>
+  seed?: Record<string, string>
+}
+
+const favourite = JSON.stringify([
+  {
+    aid: 1,
+    title: 'Toyota Camry 2014',
+    price: '215000',
+    images: [],
+    category: { url: 'avtomobili' },
+  },
+])
+
+const screens: Screen[] = [
+  { name: 'feed', path: '/' },
+  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
+  { name: 'category', path: '/category/2' },
+  { name: 'ad', path: adWithPhotos },
+  {
+    name: 'call dialog',
+    path: adWithPhotos,
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Позвонить' }).first().click()
+      await expect(page.getByRole('dialog')).toBeVisible()
+    },
+  },
+  { name: 'favourites', path: '/favorits', seed: { ads: favourite } },
+  { name: 'news', path: '/news' },
+  { name: 'news item', path: '/news/2' },
+  { name: 'phone sign-in', path: '/signIn' },
+  { name: 'e-mail sign-in', path: '/signInEmail' },
+  { name: 'profile', path: '/profile', signedIn: true },
+  {
+    name: 'new ad with a photo',
+    path: '/newad/219',
+    signedIn: true,
+    act: (page) =>
+      page.locator('input[type=file]').setInputFiles({
+        name: 'photo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+      }),
+  },
+]
+
+/**
+ * The controls wholly on screen whose centre a finger reaches, each with the length of the run
+ * through its centre, across and down, where a tap lands on it.
+ */
+function measure(min: number) {
+  const selector =
+    'button, a[href], input:not([type=hidden]):not([type=file]), [role=button], [role=tab], [role=link], [role=option], [tabindex="0"]'
+  const within = (el: Element, x: number, y: number): boolean => {
+    const hit = document.elementFromPoint(x, y)
+    return hit !== null && (hit === el || el.contains(hit))
+  }
+  const run = (el: Element, x: number, y: number, dx: number, dy: number): number => {
+    let n = 0
+    while (n <= min && within(el, x + dx * (n + 1), y + dy * (n + 1))) n++
+    return n
+  }
+  const found: string[] = []
+  for (const control of document.querySelectorAll(selector)) {
+    // A form field's own element may be a small focus holder: the finger taps the whole field.
+    const el = control.closest('.q-field__control') ?? control
+    const box = el.getBoundingClientRect()
+    if (box.width === 0 || box.height === 0) continue
+    if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    if (!within(el, x, y)) continue
+    // Points off the screen cannot be tapped; a control at the edge counts only what is on it.
+    const across = 1 + run(el, x, y, -1, 0) + run(el, x, y, 1, 0)
+    const down = 1 + run(el, x, y, 0, -1) + run(el, x, y, 0, 1)
+    if (across < min - 1 || down < min - 1) {
+      const name = control.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)
+      found.push(`${name || el.className}: ${across}×${down}`)
+    }
+  }
+  return found
+}
+
+for (const screen of screens) {
+  test.describe(screen.name, () => {
+    test.use({ seed: { lang: 'ru', ...screen.seed } })
+    test('gives every control a 44×44 tap area', async ({ page, backend, openApp }) => {
+      if (screen.signedIn) await signInFirst(page, backend)
+      await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
+      await page.waitForLoadState('networkidle')
+      await screen.act?.(page)
+      await settle(page)
+      expect(await page.evaluate(measure, MIN)).toEqual([])
+    })
+  })
+}
