@@ -9,6 +9,7 @@ import { compileHints } from './build/compileHints.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
 import { preconnect } from './build/preconnect.ts'
 import { inlineStartStyles } from './build/inlineStartStyles.ts'
+import { stripTestIds } from './build/stripTestIds.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -22,7 +23,12 @@ export default defineConfig(({ mode }) => {
     base: '/',
     resolve: { alias: { '@': src } },
     plugins: [
-      vue({ template: { transformAssetUrls } }),
+      vue({
+        template: {
+          transformAssetUrls,
+          compilerOptions: { nodeTransforms: production ? [stripTestIds] : [] },
+        },
+      }),
       quasar({ sassVariables: false }),
       toolkitStyles(root),
       preconnect(),

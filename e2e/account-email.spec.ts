@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, getStorage } from './support/fixtures'
+import { codeField, countdown, logInButton, sendAgainButton } from './support/queries'
 
 const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: string) =>
   page.locator(`.q-notification.bg-${colour}`, { hasText: text })
 
 async function askForCode(page: Page, email: string) {
-  await page.locator('input[data-test=email]').fill(email)
-  await page.locator('[data-test=log-in]').click()
+  await page.getByLabel('Почта').fill(email)
+  await logInButton(page).click()
 }
 
 test('signs in with the code from the outbox, the form fields in their order', async ({
@@ -21,20 +22,20 @@ test('signs in with the code from the outbox, the form fields in their order', a
       bodies.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' })
   })
   await openApp('/signIn')
-  await page.locator('[data-test=to-email]').click()
+  await page.getByRole('link', { name: 'Войти с помощью Email' }).click()
   await expect(page).toHaveURL(/\/signInEmail$/)
   await askForCode(page, email)
-  await expect(page.locator('[data-test=code-step]')).toBeVisible()
-  await expect(page.locator('[data-test=counter]')).toHaveText('(0:59)')
+  await expect(codeField(page)).toBeVisible()
+  await expect(countdown(page)).toHaveText('(0:59)')
   await expect(page.locator('.q-notification')).toHaveCount(0)
 
-  await page.locator('input[data-test=code]').fill('000000x')
-  await page.locator('[data-test=log-in]').click()
+  await codeField(page).fill('000000x')
+  await logInButton(page).click()
   await expect(toast(page, 'warning', 'Введен неверный код')).toBeVisible()
 
   const code = await backend.outboxCode(email)
-  await page.locator('input[data-test=code]').fill(code)
-  await page.locator('[data-test=log-in]').click()
+  await codeField(page).fill(code)
+  await logInButton(page).click()
   await expect(page).toHaveURL(/\/profile$/)
   expect(await getStorage(page, 'x-access-token')).toMatch(/^[0-9a-f]{64}$/)
 
@@ -50,15 +51,15 @@ test('a second request for the same address: "already sent" and a fresh countdow
   const email = 'e2e-account-2@example.com'
   await openApp('/signInEmail')
   await askForCode(page, email)
-  await expect(page.locator('[data-test=code-step]')).toBeVisible()
+  await expect(codeField(page)).toBeVisible()
   await page.clock.runFor(20_000)
-  await expect(page.locator('[data-test=counter]')).toHaveText('(0:39)')
+  await expect(countdown(page)).toHaveText('(0:39)')
 
   await openApp('/signInEmail')
   await askForCode(page, email)
   await expect(toast(page, 'warning', 'Код уже был отправлен')).toBeVisible()
-  await expect(page.locator('[data-test=code-step]')).toBeVisible()
-  await expect(page.locator('[data-test=counter]')).toHaveText('(0:59)')
+  await expect(codeField(page)).toBeVisible()
+  await expect(countdown(page)).toHaveText('(0:59)')
 })
 
 test('an address starting with "0" is refused; a failed request says so in red', async ({
@@ -72,7 +73,7 @@ test('an address starting with "0" is refused; a failed request says so in red',
   await backend.fail('POST', '/v1/quickRegister/auth', 500)
   await askForCode(page, 'e2e-account-3@example.com')
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
-  await expect(page.locator('[data-test=email-step]')).toBeVisible()
+  await expect(page.getByLabel('Почта')).toBeVisible()
 })
 
 test('mails the code again after 59 seconds', async ({ page, backend, openApp }) => {
@@ -88,10 +89,10 @@ test('mails the code again after 59 seconds', async ({ page, backend, openApp })
     ).data.length
   await expect.poll(mailed).toBe(1)
   await page.clock.runFor(59_000)
-  await page.locator('[data-test=send-again]').click()
+  await sendAgainButton(page).click()
   await expect(
     toast(page, 'warning', 'На ваш  E-mail отправлен код пожалуйста введите полученный код'),
   ).toBeVisible()
-  await expect(page.locator('[data-test=counter]')).toHaveText('(0:59)')
+  await expect(countdown(page)).toHaveText('(0:59)')
   await expect.poll(mailed).toBe(2)
 })

@@ -1,23 +1,24 @@
 import type { Page } from '@playwright/test'
 import { test, expect, getStorage } from './support/fixtures'
+import { codeField, countdown, logInButton, sendAgainButton, tabBarTab } from './support/queries'
 
 const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: string) =>
   page.locator(`.q-notification.bg-${colour}`, { hasText: text })
 
 async function askForCode(page: Page, digits: string) {
-  const field = page.locator('input[data-test=phone]')
+  const field = page.getByLabel('Телефон')
   await field.click()
   await field.pressSequentially(digits)
   await expect(field).toHaveValue(
     `+993 ${digits.slice(0, 2)} ${digits.slice(2, 4)}-${digits.slice(4, 6)}-${digits.slice(6)}`,
   )
-  await page.locator('[data-test=log-in]').click()
-  await expect(page.locator('[data-test=code-step]')).toBeVisible()
+  await logInButton(page).click()
+  await expect(codeField(page)).toBeVisible()
 }
 
 async function enterCode(page: Page, code: string) {
-  await page.locator('input[data-test=code]').fill(code)
-  await page.locator('[data-test=log-in]').click()
+  await codeField(page).fill(code)
+  await logInButton(page).click()
 }
 
 test('an incomplete number is refused in red and nothing is sent', async ({ page, openApp }) => {
@@ -26,12 +27,12 @@ test('an incomplete number is refused in red and nothing is sent', async ({ page
     if (r.url().includes('/dev/phone/')) sent.push(r.url())
   })
   await openApp('/signIn')
-  await expect(page.locator('[data-test=phone-sign-in]')).toContainText('Вход')
-  await page.locator('input[data-test=phone]').pressSequentially('651234')
-  await page.locator('[data-test=log-in]').click()
+  await expect(page.getByText('Вход', { exact: true })).toBeVisible()
+  await page.getByLabel('Телефон').pressSequentially('651234')
+  await logInButton(page).click()
   await expect(toast(page, 'negative', 'Необходимо заполнить все поля')).toBeVisible()
   await expect(page.locator('.q-field--error')).toHaveCount(1)
-  await expect(page.locator('[data-test=phone-step]')).toBeVisible()
+  await expect(page.getByLabel('Телефон')).toBeVisible()
   expect(sent).toEqual([])
 })
 
@@ -50,15 +51,15 @@ test('a wrong code, then the right one: signed in, token stored, the tab bar lea
 
   await enterCode(page, code)
   await expect(page).toHaveURL(/\/profile$/)
-  await expect(page.locator('[data-test=profile]')).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Активные' })).toBeVisible()
   const token = await getStorage(page, 'x-access-token')
   expect(token).toMatch(/^[0-9a-f]{64}$/)
 
-  await page.locator('[data-tab=feed]').click()
+  await tabBarTab(page, 'Поиск').click()
   await expect(page).toHaveURL(/\/$/)
-  await page.locator('[data-tab=profile]').click()
+  await tabBarTab(page, 'Профиль').click()
   await expect(page).toHaveURL(/\/profile$/)
-  await expect(page.locator('[data-test=profile]')).toBeVisible()
+  await expect(page.getByRole('tab', { name: 'Активные' })).toBeVisible()
 })
 
 test('the resend waits 59 seconds, then sends a new code and counts again', async ({
@@ -68,8 +69,8 @@ test('the resend waits 59 seconds, then sends a new code and counts again', asyn
 }) => {
   await openApp('/signIn')
   await askForCode(page, '65100202')
-  const counter = page.locator('[data-test=counter]')
-  const again = page.locator('[data-test=send-again]')
+  const counter = countdown(page)
+  const again = sendAgainButton(page)
   await expect(counter).toHaveText('(0:59)')
   await expect(again).toBeDisabled()
   await page.clock.runFor(58_000)
@@ -103,15 +104,15 @@ test('a refused SMS shows the store text in red; a refused exchange the warning 
 }) => {
   await openApp('/signIn')
   await backend.fail('POST', '/dev/phone/send', 429)
-  await page.locator('input[data-test=phone]').pressSequentially('65100203')
-  await page.locator('[data-test=log-in]').click()
+  await page.getByLabel('Телефон').pressSequentially('65100203')
+  await logInButton(page).click()
   await expect(
     toast(page, 'negative', 'Вы отправляли смс слишком часто. Попробуйте еще раз немного позднее'),
   ).toBeVisible()
-  await expect(page.locator('[data-test=phone-step]')).toBeVisible()
+  await expect(page.getByLabel('Телефон')).toBeVisible()
 
-  await page.locator('[data-test=log-in]').click()
-  await expect(page.locator('[data-test=code-step]')).toBeVisible()
+  await logInButton(page).click()
+  await expect(codeField(page)).toBeVisible()
   await backend.fail('GET', '/v1/quickRegister/firebaseAuth', 200)
   await enterCode(page, await backend.phoneCode('+99365100203'))
   await expect(toast(page, 'warning', 'Введен неверный код')).toBeVisible()
@@ -127,7 +128,7 @@ for (const given of ['+99365100204', '99365100204', '+993 65 10-02-04', '6510020
   }) => {
     await openApp('/signIn')
     // A fill sets the whole text at once, as autofill and paste do.
-    await page.locator('input[data-test=phone]').fill(given)
-    await expect(page.locator('input[data-test=phone]')).toHaveValue('+993 65 10-02-04')
+    await page.getByLabel('Телефон').fill(given)
+    await expect(page.getByLabel('Телефон')).toHaveValue('+993 65 10-02-04')
   })
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect, getStorage } from './support/fixtures'
+import { button, dialogWith, tabBarTab } from './support/queries'
 
 const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: string) =>
   page.locator(`.q-notification.bg-${colour}`, { hasText: text })
@@ -26,41 +27,47 @@ const test = base.extend<{
   },
 })
 
-const row = (page: Page, list: 'actual' | 'archive', title: string) =>
-  page.locator(`[data-test=${list}-ad]`, { hasText: title })
+/** One of the user's ads on its tab: the row with its link and, for an active ad, its buttons. */
+const row = (page: Page, title: string) =>
+  page
+    .getByRole('tabpanel')
+    .locator('.profile__row')
+    .filter({ has: page.getByRole('link', { name: title }) })
 
 test('lists the demo user’s ads by state, each with its line and buttons', async ({
   page,
   openSignedIn,
 }) => {
   await openSignedIn('/profile')
-  await expect(page.locator('[data-test=name]')).toHaveText('Merdan Annaýew')
-  await expect(page.locator('[data-test=tab-actual]')).toHaveText('Активные')
+  await expect(page.getByText('Merdan Annaýew')).toBeVisible()
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Активные')
 
-  const camry = row(page, 'actual', 'Toyota Camry 2014')
-  await expect(camry.locator('[data-test=price]')).toHaveText('215000 TMT')
-  await expect(camry.locator('[data-test=line]')).toHaveText(/^\d{2} \p{L}+ \d{1,2}:\d{2}$/u)
-  await expect(camry.locator('button')).toHaveCount(3)
-  const bike = row(page, 'actual', 'Продаю велосипед Stels')
-  await expect(bike.locator('[data-test=line]')).toHaveText('На рассмотрении')
-  await expect(bike.locator('button')).toHaveCount(3)
-  await expect(page.locator('[data-test=actual-ad]', { hasText: 'Диван угловой' })).toHaveCount(0)
+  // A row reads as title, price, views and its line: the date of a published ad, or its state.
+  const camry = row(page, 'Toyota Camry 2014')
+  await expect(camry.getByRole('link')).toHaveAccessibleName(
+    /^Toyota Camry 2014 215000 TMT \d+ \d{2} \p{L}+ \d{1,2}:\d{2}$/u,
+  )
+  await expect(camry.getByRole('button')).toHaveCount(3)
+  const bike = row(page, 'Продаю велосипед Stels')
+  await expect(bike.getByRole('link')).toHaveAccessibleName(/ На рассмотрении$/)
+  await expect(bike.getByRole('button')).toHaveCount(3)
+  await expect(row(page, 'Диван угловой')).toHaveCount(0)
   await expect(page.getByText('Kireýne ofis, 40 m²')).toHaveCount(0)
 
-  await page.locator('[data-test=tab-archive]').click()
+  await page.getByRole('tab', { name: 'Архив' }).click()
   for (const title of ['Диван угловой', 'PlayStation 4 Slim']) {
-    const archived = row(page, 'archive', title)
-    await expect(archived.locator('[data-test=line]')).toHaveText('Снято с публикации')
-    await expect(archived.locator('button')).toHaveCount(0)
+    const archived = page.getByRole('tabpanel').getByRole('link', { name: title })
+    await expect(archived).toHaveAccessibleName(/ Снято с публикации$/)
+    await expect(page.getByRole('tabpanel').getByRole('button')).toHaveCount(0)
   }
   await expect(page.getByText('Kireýne ofis, 40 m²')).toHaveCount(0)
 
-  await row(page, 'archive', 'PlayStation 4 Slim').click()
+  await page.getByRole('link', { name: 'PlayStation 4 Slim' }).click()
   await expect(page).toHaveURL(/\/ad\/\d+$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/profile$/)
   // Kept while the ad was shown: still on the tab it was left on.
-  await expect(row(page, 'archive', 'PlayStation 4 Slim')).toBeVisible()
+  await expect(page.getByRole('link', { name: 'PlayStation 4 Slim' })).toBeVisible()
 })
 
 test('deletes an ad after confirmation and lists the ads again', async ({
@@ -73,19 +80,19 @@ test('deletes an ad after confirmation and lists the ads again', async ({
     active: 1,
   })
   await openSignedIn('/profile')
-  const target = row(page, 'actual', 'E2E delete me')
-  await target.locator('[data-test=delete]').click()
-  const confirm = page.locator('[data-test=confirm-delete]')
-  await expect(confirm).toContainText('Вы точно хотите удалить?')
-  await confirm.locator('[data-test=no]').click()
+  const target = row(page, 'E2E delete me')
+  await button(target, 'Удалить').click()
+  const confirm = dialogWith(page, 'Вы точно хотите удалить?')
+  await expect(confirm).toBeVisible()
+  await confirm.getByRole('button', { name: 'Нет' }).click()
   await expect(confirm).toBeHidden()
   await expect(target).toBeVisible()
 
-  await target.locator('[data-test=delete]').click()
-  await confirm.locator('[data-test=yes]').click()
+  await button(target, 'Удалить').click()
+  await confirm.getByRole('button', { name: 'Да' }).click()
   await expect(target).toHaveCount(0)
   await expect(backend.storedAd(data.aid)).rejects.toThrow(/404/)
-  await expect(row(page, 'actual', 'Toyota Camry 2014')).toBeVisible()
+  await expect(row(page, 'Toyota Camry 2014')).toBeVisible()
 })
 
 test('edits an ad: unchanged parameters kept, the ad back under consideration', async ({
@@ -100,25 +107,24 @@ test('edits an ad: unchanged parameters kept, the ad back under consideration', 
     params: { fuel: 'dizel', model: 'Corolla' },
   })
   await openSignedIn('/profile')
-  await row(page, 'actual', 'E2E edit me').locator('[data-test=edit]').click()
-  const dialog = page.locator('[data-test=edit-ad]')
-  await expect(dialog).toContainText('Редактирование')
-  await expect(dialog.locator('input[data-test=title]')).toHaveValue('E2E edit me')
+  await button(row(page, 'E2E edit me'), 'Редактировать').click()
+  const dialog = dialogWith(page, 'Редактирование')
+  await expect(dialog.getByLabel('Название')).toHaveValue('E2E edit me')
   await expect(dialog.locator('input[name=model]')).toHaveValue('Corolla')
-  await expect(dialog.locator('[data-test=param-select]').first()).toBeVisible()
+  await expect(dialog.getByRole('combobox').nth(1)).toBeVisible()
 
-  await dialog.locator('input[data-test=title]').fill('E2E edited')
-  await dialog.locator('input[data-test=price]').fill('-5')
-  await dialog.locator('[data-test=send]').click()
+  await dialog.getByLabel('Название').fill('E2E edited')
+  await dialog.getByLabel('Цена').fill('-5')
+  await dialog.getByRole('button', { name: 'Отправить' }).click()
   await expect(dialog).toContainText('Цена не может быть меньше 0')
-  await dialog.locator('input[data-test=price]').fill('900')
-  await dialog.locator('[data-test=send]').click()
+  await dialog.getByLabel('Цена').fill('900')
+  await dialog.getByRole('button', { name: 'Отправить' }).click()
   await expect(toast(page, 'positive', 'Ваше объявление передано на модерацию')).toBeVisible()
   await expect(dialog).toBeHidden()
 
-  const edited = row(page, 'actual', 'E2E edited')
-  await expect(edited.locator('[data-test=line]')).toHaveText('На рассмотрении')
-  await expect(edited.locator('[data-test=price]')).toHaveText('900 TMT')
+  await expect(page.getByRole('link', { name: 'E2E edited' })).toHaveAccessibleName(
+    'E2E edited 900 TMT 0 На рассмотрении',
+  )
   const stored = await backend.storedAd<{
     data: { title: string; active: number; params: Array<{ key: string; value_key: string }> }
   }>(data.aid)
@@ -135,16 +141,16 @@ test('a failed save keeps the edit dialog open with a red notice', async ({
   // Under consideration, so that it stays out of the public feed of other tests.
   await backend.createAd({ title: 'E2E edit fails', active: 0 })
   await openSignedIn('/profile')
-  await row(page, 'actual', 'E2E edit fails').locator('[data-test=edit]').click()
-  const dialog = page.locator('[data-test=edit-ad]')
-  await dialog.locator('input[data-test=title]').fill('E2E edit fails 2')
+  await button(row(page, 'E2E edit fails'), 'Редактировать').click()
+  const dialog = dialogWith(page, 'Редактирование')
+  await dialog.getByLabel('Название').fill('E2E edit fails 2')
   await backend.fail('POST', '/ads/update/*', 500)
-  await dialog.locator('[data-test=send]').click()
+  await dialog.getByRole('button', { name: 'Отправить' }).click()
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
-  await expect(dialog.locator('input[data-test=title]')).toHaveValue('E2E edit fails 2')
-  await dialog.locator('[data-test=close]').click()
+  await expect(dialog.getByLabel('Название')).toHaveValue('E2E edit fails 2')
+  await button(dialog, 'Закрыть').click()
   await expect(dialog).toBeHidden()
-  await expect(row(page, 'actual', 'E2E edit fails')).toBeVisible()
+  await expect(row(page, 'E2E edit fails')).toBeVisible()
 })
 
 test('the settings switch the language at once, and it holds after a restart', async ({
@@ -153,37 +159,35 @@ test('the settings switch the language at once, and it holds after a restart', a
   openSignedIn,
 }) => {
   await openSignedIn('/profile')
-  const camryLine = row(page, 'actual', 'Toyota Camry 2014').locator('[data-test=line]')
-  const russianDate = await camryLine.textContent()
-  await page.locator('[data-test=settings]').click()
-  const settings = page.locator('[data-test=settings-dialog]')
+  const camry = page.getByRole('link', { name: 'Toyota Camry 2014' })
+  const russianDate = (await camry.textContent())!.replace(/^.* \d+ /, '')
+  await button(page, 'Настройки').click()
+  const settings = dialogWith(page, /Настройки|Sazlamalar/)
   await expect(settings).toContainText('Настройки')
-  await expect(settings.locator('[data-test=version]')).toHaveText('Версия: 1.0.0')
+  await expect(settings.getByText(/^(Версия|Versiýa): /)).toHaveText('Версия: 1.0.0')
 
-  await settings.locator('[data-test=lang] .q-field__control').click()
+  await settings.getByRole('combobox', { name: 'Выберите язык' }).click()
   // On a phone the list opens as a dialog of its own.
   await expect(page.getByRole('option')).toHaveText(['Русский', 'Turkmençe'])
   await page.getByRole('option', { name: 'Turkmençe' }).click()
   await expect(settings).toContainText('Sazlamalar')
-  await expect(settings.locator('[data-test=version]')).toHaveText('Versiýa: 1.0.0')
-  await expect(page.locator('[data-test=tab-actual]')).toHaveText('Işjeň')
-  await expect(page.locator('[data-tab=profile]')).toContainText('Profil')
-  await expect(camryLine).not.toHaveText(russianDate!)
+  await expect(settings.getByText(/^(Версия|Versiýa): /)).toHaveText('Versiýa: 1.0.0')
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Işjeň')
+  await expect(tabBarTab(page, 'Profil')).toBeVisible()
+  await expect(camry).not.toContainText(russianDate)
   expect(await getStorage(page, 'lang')).toBe('tm')
 
-  await settings.locator('[data-test=policy]').click()
-  const terms = page.locator('[data-test=use-ruler]')
+  await settings.getByRole('button', { name: 'Ylalaşyk şertleri' }).click()
+  const terms = dialogWith(page, 'Ulanyjy ylalaşygy')
   await expect(terms).toContainText('Ylalaşyk şertleri')
-  await expect(terms).toContainText('Ulanyjy ylalaşygy')
-  await terms.locator('[data-test=back]').click()
+  await button(terms, 'Yza').click()
   await expect(terms).toBeHidden()
   await expect(settings).toContainText('Sazlamalar')
-  await settings.locator('[data-test=back]').click()
+  await button(settings, 'Yza').click()
   await expect(settings).toBeHidden()
 
   await openApp('/profile')
-  await expect(page.locator('[data-test=tab-actual]')).toHaveText('Işjeň')
-  await expect(page.locator('[data-test=tab-archive]')).toHaveText('Arhiw')
+  await expect(page.getByRole('tab')).toHaveText(['Işjeň', 'Arhiw'])
 })
 
 test('edits the profile from the settings and returns to the profile', async ({
@@ -192,13 +196,15 @@ test('edits the profile from the settings and returns to the profile', async ({
   openSignedIn,
 }) => {
   await openSignedIn('/profile', 'e2e-profile-edit@example.com')
-  await page.locator('[data-test=settings]').click()
-  await page.locator('[data-test=change-profile]').click()
+  await button(page, 'Настройки').click()
+  await page.getByRole('button', { name: 'Редактировать профиль' }).click()
   await expect(page).toHaveURL(/\/editProfile$/)
-  await expect(page.locator('input[data-test=email]')).toHaveValue('e2e-profile-edit@example.com')
-  await page.locator('input[data-test=phone]').pressSequentially('65300400')
-  await page.locator('input[data-test=person]').fill('Aýna Berdiýewa')
-  await page.locator('[data-test=save]').click()
+  await expect(page.getByLabel('Почта', { exact: true })).toHaveValue(
+    'e2e-profile-edit@example.com',
+  )
+  await page.getByLabel('Телефон').pressSequentially('65300400')
+  await page.getByLabel('Имя').fill('Aýna Berdiýewa')
+  await page.getByRole('button', { name: 'Сохранить' }).click()
   await expect(toast(page, 'positive', 'Профиль успешно изменен')).toBeVisible()
   await expect(page).toHaveURL(/\/profile$/)
 
@@ -214,11 +220,11 @@ test('an e-mail that is no address is still sent; its refusal stays in red with 
   openSignedIn,
 }) => {
   await openSignedIn('/editProfile', 'e2e-profile-bad-mail@example.com')
-  const email = page.locator('input[data-test=email]')
+  const email = page.getByLabel('Почта', { exact: true })
   await expect(email).toHaveValue('e2e-profile-bad-mail@example.com')
   await email.fill('no address')
   const sent = page.waitForRequest(/\/api\/profile\/edit$/)
-  await page.locator('[data-test=save]').click()
+  await page.getByRole('button', { name: 'Сохранить' }).click()
   expect((await sent).method()).toBe('POST')
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/editProfile$/)
@@ -231,14 +237,14 @@ test('changes the password and lands on the feed; a refused change stays in red'
 }) => {
   await openSignedIn('/changePassword', 'e2e-password@example.com')
   await expect(page.getByText('Смена пароля')).toBeVisible()
-  await page.locator('input[data-test=newPassword]').fill('sekret-1')
-  await page.locator('input[data-test=againPassword]').fill('sekret-2')
-  await page.locator('[data-test=send]').click()
+  await page.getByLabel('Новый пароль', { exact: true }).fill('sekret-1')
+  await page.getByLabel('Подтвердите новый пароль').fill('sekret-2')
+  await page.getByRole('button', { name: 'Отправить' }).click()
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/changePassword$/)
 
-  await page.locator('input[data-test=againPassword]').fill('sekret-1')
-  await page.locator('[data-test=send]').click()
+  await page.getByLabel('Подтвердите новый пароль').fill('sekret-1')
+  await page.getByRole('button', { name: 'Отправить' }).click()
   await expect(toast(page, 'positive', 'Пароль успешно изменен')).toBeVisible()
   await expect(page).toHaveURL(/\/$/)
 })
@@ -248,16 +254,16 @@ test('signs out: token gone, favourites and language kept, the profile tab leads
   openSignedIn,
 }) => {
   await openSignedIn('/profile')
-  await expect(page.locator('[data-test=name]')).toBeVisible()
+  await expect(page.getByText('Merdan Annaýew')).toBeVisible()
   const favourites = await getStorage(page, 'ads')
-  await page.locator('[data-test=logout]').click()
+  await button(page, 'Выйти').click()
   await expect(page).toHaveURL(/\/$/)
   expect(await getStorage(page, 'x-access-token')).toBeNull()
   expect(await getStorage(page, 'ads')).toBe(favourites)
   expect(await getStorage(page, 'lang')).toBe('ru')
-  await page.locator('[data-tab=profile]').click()
+  await tabBarTab(page, 'Профиль').click()
   await expect(page).toHaveURL(/\/signIn$/)
-  await expect(page.locator('[data-test=phone-sign-in]')).toBeVisible()
+  await expect(page.getByLabel('Телефон')).toBeVisible()
 })
 
 test('a phone filled in whole with its country code is saved as that number', async ({
@@ -266,10 +272,12 @@ test('a phone filled in whole with its country code is saved as that number', as
   openSignedIn,
 }) => {
   await openSignedIn('/editProfile', 'e2e-profile-phone@example.com')
-  await expect(page.locator('input[data-test=email]')).toHaveValue('e2e-profile-phone@example.com')
-  await page.locator('input[data-test=phone]').fill('+99365300401')
-  await expect(page.locator('input[data-test=phone]')).toHaveValue('+993 65 30-04-01')
-  await page.locator('[data-test=save]').click()
+  await expect(page.getByLabel('Почта', { exact: true })).toHaveValue(
+    'e2e-profile-phone@example.com',
+  )
+  await page.getByLabel('Телефон').fill('+99365300401')
+  await expect(page.getByLabel('Телефон')).toHaveValue('+993 65 30-04-01')
+  await page.getByRole('button', { name: 'Сохранить' }).click()
   await expect(page).toHaveURL(/\/profile$/)
   const profile = await backend.json<{ data: { user: { phone: string } } }>(
     'POST',

@@ -2,6 +2,7 @@
 // and opening a similar ad in place.
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { button } from './support/queries'
 
 interface Detail {
   data: {
@@ -122,7 +123,7 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   // A short screen, so that the button's place starts below it and ends above it.
   await page.setViewportSize({ width: 412, height: 560 })
   await openApp(`/ad/${aid}`)
-  await expect(page.locator('.ad-page__title')).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
   await expect(page.locator('.ad-page__grid .ad-tile').first()).toBeVisible()
 
   const floating = page.locator('.ad-page__call-float')
@@ -140,12 +141,12 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(floating).toBeVisible()
 
-  await page.locator('.ad-page__call').first().click()
-  const dialog = page.locator('.ad-page__dialog')
+  await button(page, 'Позвонить').click()
+  const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(ad.person)
   await expect(dialog).toContainText(ad.phone)
   await expect(dialog).toContainText('Скажите продавцу что вы увидели объявление на Zorevud!')
-  await dialog.locator('.ad-page__dial').click()
+  await button(dialog, 'Позвонить').click()
   await expect(dialog).toHaveCount(0)
   expect(
     await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled),
@@ -157,8 +158,8 @@ test('share hands over only the link ".../item/<url>_<id>"', async ({ page, open
   const { aid, category } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, true)
   await openApp(`/ad/${aid}`)
-  await expect(page.locator('.ad-page__title')).toBeVisible()
-  await page.locator('.ad-page__share').click()
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  await button(page, 'Поделиться').click()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
     .toEqual([{ url: `${backend.origin}/item/${category.url}_${aid}` }])
@@ -174,8 +175,8 @@ test('without a share sheet the link is copied and a toast says so', async ({
   const { aid, category } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, false)
   await openApp(`/ad/${aid}`)
-  await expect(page.locator('.ad-page__title')).toBeVisible()
-  await page.locator('.ad-page__share').click()
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  await button(page, 'Поделиться').click()
   await expect(page.getByText('Ссылка скопирована')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `${backend.origin}/item/${category.url}_${aid}`,
@@ -189,7 +190,7 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
 }) => {
   const { aid } = await adWithPhotos(backend.api)
   await openApp(`/ad/${aid}`)
-  await expect(page.locator('.ad-page__more')).toHaveText('Похожие объявления')
+  await expect(page.getByText('Похожие объявления', { exact: true })).toBeVisible()
   await swipeToNextPhoto(page)
   await expect(page.locator('.ad-page__counter')).toHaveText(/^2 \/ /)
   const similar = page.locator('.ad-page__grid .ad-tile')
@@ -201,11 +202,13 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   )
   expect(candidates.length).toBeGreaterThan(0)
   const next = candidates[0] as string
-  await page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"] .ad-tile__heart`).click()
-  await page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"] .ad-tile__link`).click()
+  const tile = page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"]`)
+  await button(tile, 'Избранное').click()
+  await tile.getByRole('link').click()
   await expect(page).toHaveURL(new RegExp(`/ad/${next}$`))
   await expect(page.locator('.ad-page__footer')).toContainText(`№${next},`)
-  await expect(page.locator('.ad-page__fav')).toHaveAttribute('aria-pressed', 'true')
+  // The header's heart comes before those of the similar ads.
+  await expect(button(page, 'Избранное').first()).toHaveAttribute('aria-pressed', 'true')
   const { ad } = await detailOf(backend.api, Number(next))
   if (ad.images.length > 0)
     await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)

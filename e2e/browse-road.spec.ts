@@ -1,6 +1,9 @@
 // The browsing road: the feed, endless loading, an ad and back, search, filter and picker.
 import type { Page, Request } from '@playwright/test'
 import { expect, getStorage, test } from './support/fixtures'
+import { button } from './support/queries'
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Найти' })
 
 /**
  * The backend requests of one path (below /api) that the page sends from now on; the
@@ -44,20 +47,21 @@ test('feed, endless loading, an ad with its heart, and back to the same place', 
   const tile = tiles(page, 'new').nth(30)
   await tile.scrollIntoViewIfNeeded()
   const aid = (await tile.getAttribute('data-aid')) ?? ''
-  await tile.locator('.ad-tile__heart').click()
-  await expect(tile.locator('.ad-tile__heart')).toHaveAttribute('aria-pressed', 'true')
+  await button(tile, 'Избранное').click()
+  await expect(button(tile, 'Избранное')).toHaveAttribute('aria-pressed', 'true')
   expect(page.url()).not.toContain('/ad/')
 
   await page.evaluate(() => window.scrollBy(0, -120))
   // Bring the card fully on screen first, so that tapping it does not scroll the page.
-  await tile.locator('.ad-tile__link').hover()
+  await tile.getByRole('link').hover()
   const scrolled = await page.evaluate(() => Math.round(window.scrollY))
   expect(scrolled).toBeGreaterThan(500)
 
-  await tile.locator('.ad-tile__link').click()
+  await tile.getByRole('link').click()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
-  await expect(page.locator('.ad-page__title')).toBeVisible()
-  await expect(page.locator('.ad-page__fav')).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  // The header's heart comes before those of the similar ads.
+  await expect(button(page, 'Избранное').first()).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
 
   const stored = JSON.parse((await getStorage(page, 'ads')) ?? '[]') as Array<{ aid: unknown }>
@@ -76,11 +80,11 @@ test('search with suggestions from "/" and from a category path', async ({ page,
   const suggestions = watchApi(page, '/search/suggestions')
   const searches = watchApi(page, '/search/ads')
   await openApp('/')
-  const field = page.locator('.feed-search__input')
+  const field = searchField(page)
   await field.click()
   await field.pressSequentially('toy')
   await expect.poll(() => suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
-  const line = page.locator('.feed-help__line').first()
+  const line = page.getByRole('option').first()
   await expect(line).toBeVisible()
   const title = (await line.textContent())?.trim() ?? ''
   expect(title.toLowerCase()).toContain('toy')
@@ -98,7 +102,7 @@ test('search with suggestions from "/" and from a category path', async ({ page,
   await field.fill('')
   await field.click()
   await field.pressSequentially('a')
-  await page.locator('.feed-search__find').click()
+  await button(page, 'Найти').click()
   await expect(page).toHaveURL('/search/a')
   await expect.poll(() => searches.at(-1)?.get('search_query')).toBe('a')
   await page.goBack()
@@ -107,8 +111,8 @@ test('search with suggestions from "/" and from a category path', async ({ page,
 
 test('an empty suggestion answer shows its one line', async ({ page, openApp }) => {
   await openApp('/')
-  await page.locator('.feed-search__input').fill('qqqzzzxxx')
-  await expect(page.locator('.feed-help__line')).toHaveText(['По запросу ничего не найдено!'])
+  await searchField(page).fill('qqqzzzxxx')
+  await expect(page.getByRole('option')).toHaveText(['По запросу ничего не найдено!'])
 })
 
 test('a filter narrows the feed, then clearing it restores the list', async ({
@@ -125,7 +129,7 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   await openApp('/')
   await openNewAds(page)
 
-  await page.locator('.feed-search__tune').click()
+  await button(page, 'Фильтр').click()
   await expect(page.getByText('Уточнить')).toBeVisible()
   await expect(page.getByText('Очистить фильтры')).toHaveCount(0)
   await page.locator('.filter__regions').click()
@@ -141,7 +145,7 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   expect(new Set(shown.filter((t) => t !== ''))).toEqual(new Set([region.title_tm]))
 
   // The applied choice shows again; clearing it brings the whole list back.
-  await page.locator('.feed-search__tune').click()
+  await button(page, 'Фильтр').click()
   await expect(page.locator('.filter__regions')).toContainText(region.title_tm)
   await page.getByText('Очистить фильтры').click()
   await expect.poll(() => pages.at(-1)?.get('region_id')).toBe('')
@@ -154,7 +158,7 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
 test('the category picker leads to a category', async ({ page, openApp }) => {
   const pages = watchApi(page, '/ads')
   await openApp('/')
-  await page.locator('.feed-cats__apps').click()
+  await button(page, 'Все категории').click()
   await expect(page.locator('.picker__toggle')).toHaveText('Все категории')
   // Persistent: the back key of the keyboard does not close it.
   await page.keyboard.press('Escape')

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, getStorage } from './support/fixtures'
+import { button, tabBarTab } from './support/queries'
 
 interface Stored {
   aid: number | string
@@ -10,12 +11,17 @@ interface Stored {
 
 const stored = async (page: Page) => JSON.parse((await getStorage(page, 'ads')) ?? '[]') as Stored[]
 
-const loaded = (page: Page, selector: string) =>
+const loaded = (images: Locator) =>
   expect.poll(() =>
-    page
-      .locator(selector)
-      .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.complete && i.naturalWidth > 0)),
+    images.evaluateAll((imgs: HTMLImageElement[]) =>
+      imgs.map((i) => i.complete && i.naturalWidth > 0),
+    ),
   )
+
+// On the favourites screen each card opens its ad as a link and has its own heart.
+const favouriteCards = (page: Page) => page.getByRole('link')
+const removeHearts = (page: Page) => button(page, 'Убрать из избранного')
+const emptyNotice = (page: Page) => page.getByText('Нет избранных объявлений')
 
 test('favourites marked on the feed and on the details screen are listed and removable', async ({
   page,
@@ -34,14 +40,15 @@ test('favourites marked on the feed and on the details screen are listed and rem
   }
 
   // One from a tile of the feed ...
-  await tiles.nth(0).locator('.ad-tile__heart').click()
-  await expect(tiles.nth(0).locator('.ad-tile__heart')).toHaveAttribute('aria-pressed', 'true')
+  await button(tiles.nth(0), 'Избранное').click()
+  await expect(button(tiles.nth(0), 'Избранное')).toHaveAttribute('aria-pressed', 'true')
   // ... and one from its details screen.
-  await tiles.nth(1).locator('.ad-tile__link').click()
+  await tiles.nth(1).getByRole('link').click()
   await expect(page).toHaveURL(new RegExp(`/ad/${second.aid}$`))
-  const detailHeart = page.locator('.ad-page__fav')
+  // The heart of the header comes before those of the similar ads.
+  const detailHeart = button(page, 'Избранное').first()
   await expect(detailHeart).toBeVisible()
-  await expect(page.locator('.ad-page')).toContainText(second.title)
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(second.title)
   await detailHeart.click()
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'true')
   await page.goBack()
@@ -51,22 +58,20 @@ test('favourites marked on the feed and on the details screen are listed and rem
   expect(records.map((r) => String(r.aid))).toEqual([first.aid, second.aid])
   expect(records[1].images?.length).toBeGreaterThan(0)
 
-  await page.locator('[data-tab=favourites]').click()
+  await tabBarTab(page, 'Избранное').click()
   await expect(page).toHaveURL(/\/favorits$/)
-  const cards = page.locator('[data-test=favourite-card]')
+  const cards = favouriteCards(page)
   await expect(cards).toHaveCount(2)
-  await expect(cards.locator('[data-test=favourite-title]')).toHaveText([first.title, second.title])
-  await expect(cards.locator('[data-test=favourite-price]').first()).toHaveText(/ TMT$/)
-  await expect(cards.locator('[data-test=favourite-date]').first()).toHaveText(
-    /^\d{2} \S+ \d{1,2}:\d{2}$/,
-  )
+  await expect(cards).toContainText([first.title, second.title])
+  // A card reads as title, price, address and date.
+  await expect(cards.first()).toHaveAccessibleName(/ TMT( .*)? \d{2} \S+ \d{1,2}:\d{2}$/)
   // The tile's record shows its image, the details record the first of its images.
   await expect(cards.nth(0).locator('img')).toHaveAttribute('src', records[0].image!)
   await expect(cards.nth(1).locator('img')).toHaveAttribute('src', records[1].images![0])
-  await loaded(page, '[data-test=favourite-card] img').toEqual([true, true])
+  await loaded(cards.locator('img')).toEqual([true, true])
 
   // Opened from here and unmarked on the details screen, the card stays until the next visit.
-  await cards.nth(1).locator('[data-test=favourite-open]').click()
+  await cards.nth(1).click()
   await expect(page).toHaveURL(new RegExp(`/ad/${second.aid}$`))
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'true')
   await detailHeart.click()
@@ -74,20 +79,20 @@ test('favourites marked on the feed and on the details screen are listed and rem
   await page.goBack()
   await expect(page).toHaveURL(/\/favorits$/)
   await expect(cards).toHaveCount(2)
-  await page.locator('[data-tab=news]').click()
+  await tabBarTab(page, 'Новости').click()
   await expect(page).toHaveURL(/\/news$/)
-  await page.locator('[data-tab=favourites]').click()
+  await tabBarTab(page, 'Избранное').click()
   await expect(cards).toHaveCount(1)
-  await expect(cards.locator('[data-test=favourite-title]')).toHaveText([first.title])
+  await expect(cards).toContainText([first.title])
 
   // The heart takes the last one off at once, without opening it.
-  await cards.locator('[data-test=favourite-remove]').click()
+  await removeHearts(page).click()
   await expect(page).toHaveURL(/\/favorits$/)
   await expect(cards).toHaveCount(0)
-  const empty = page.locator('[data-test=favourites-empty]')
-  await expect(empty).toContainText('Нет избранных объявлений')
-  await loaded(page, '[data-test=favourites-empty] img').toEqual([true])
-  expect(await empty.locator('img').evaluate((img) => img.getBoundingClientRect().height)).toBe(255)
+  await expect(emptyNotice(page)).toBeVisible()
+  const picture = page.locator('.favorits__empty-picture')
+  await loaded(picture).toEqual([true])
+  expect(await picture.evaluate((img) => img.getBoundingClientRect().height)).toBe(255)
   expect(await stored(page)).toEqual([])
 })
 
@@ -103,14 +108,12 @@ test('stored favourites with odd members show without an error', async ({ page, 
       ]),
     ),
   )
-  await page.locator('[data-tab=favourites]').click()
-  const cards = page.locator('[data-test=favourite-card]')
+  await tabBarTab(page, 'Избранное').click()
+  const cards = favouriteCards(page)
   await expect(cards).toHaveCount(3)
-  await expect(cards.nth(0).locator('[data-test=favourite-price]')).toHaveText('99 TMT')
-  await expect(cards.nth(2).locator('[data-test=favourite-address]')).toHaveText(
-    'Aşgabat, Görogly köçesi',
-  )
-  await cards.nth(0).locator('[data-test=favourite-open]').click()
+  await expect(cards.nth(0)).toHaveAccessibleName(/^Text id, dollars 99 TMT /)
+  await expect(cards.nth(2)).toContainText('Aşgabat, Görogly köçesi')
+  await cards.nth(0).click()
   await expect(page).toHaveURL(/\/ad\/17$/)
 })
 
@@ -122,21 +125,21 @@ test('the heart of a card kept after its ad was unmarked on the details screen o
   const tile = page.locator('.ad-tile:visible').first()
   await expect(tile).toBeVisible()
   const aid = (await tile.getAttribute('data-aid'))!
-  await tile.locator('.ad-tile__heart').click()
-  await page.locator('[data-tab=favourites]').click()
-  const cards = page.locator('[data-test=favourite-card]')
+  await button(tile, 'Избранное').click()
+  await tabBarTab(page, 'Избранное').click()
+  const cards = favouriteCards(page)
   await expect(cards).toHaveCount(1)
 
-  await cards.locator('[data-test=favourite-open]').click()
+  await cards.click()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
-  const detailHeart = page.locator('.ad-page__fav')
+  const detailHeart = button(page, 'Избранное').first()
   await detailHeart.click()
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'false')
   await page.goBack()
   await expect(cards).toHaveCount(1)
 
-  await cards.locator('[data-test=favourite-remove]').click()
+  await removeHearts(page).click()
   await expect(cards).toHaveCount(0)
-  await expect(page.locator('[data-test=favourites-empty]')).toBeVisible()
+  await expect(emptyNotice(page)).toBeVisible()
   expect(await stored(page)).toEqual([])
 })

@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test'
 import type { PreviewServer } from 'vite'
 import { test, expect, getStorage } from './support/fixtures'
 import { freePort, serveBuild } from './support/global-setup'
+import { codeField, logInButton } from './support/queries'
 
 const root = resolve(import.meta.dirname, '..')
 const toolDir = join(root, 'tools/firebase-emulator')
@@ -236,18 +237,13 @@ test.beforeEach(() => {
   )
 })
 
-/** A text field of the screen (the toolkit puts the marker on the input or around it). */
-function field(page: Page, name: string) {
-  return page.locator(`input[data-test="${name}"], [data-test="${name}"] input`)
-}
-
 async function sendCode(page: Page, app: string, openApp: (path?: string) => Promise<void>) {
   await openApp(`${app}/signIn`)
-  const phone = field(page, 'phone')
+  const phone = page.getByLabel('Телефон')
   await phone.click()
   await phone.pressSequentially(NATIONAL)
-  await page.locator('[data-test="phone-step"] [data-test="log-in"]').click()
-  await expect(page.locator('[data-test="code-step"]')).toBeVisible()
+  await logInButton(page).click()
+  await expect(codeField(page)).toBeVisible()
 }
 
 test('signs in with the code the emulator sent; the backend checks the ID token with it', async ({
@@ -268,8 +264,8 @@ test('signs in with the code the emulator sent; the backend checks the ID token 
   await expect
     .poll(async () => (code = await emulatorCode(emulator, PHONE)), { timeout: 15_000 })
     .not.toBeNull()
-  await field(page, 'code').fill(code!)
-  await page.locator('[data-test="code-step"] [data-test="log-in"]').click()
+  await codeField(page).fill(code!)
+  await logInButton(page).click()
 
   await expect(page).toHaveURL(/\/profile$/)
   expect(await getStorage(page, 'x-access-token')).toMatch(/\S/)
@@ -284,10 +280,10 @@ test('a wrong code is refused by the service', async ({ page, openApp }) => {
   await sendCode(page, app, openApp)
   await expect.poll(() => emulatorCode(emulator, PHONE), { timeout: 15_000 }).not.toBeNull()
   const right = await emulatorCode(emulator, PHONE)
-  await field(page, 'code').fill(right === '000000' ? '111111' : '000000')
-  await page.locator('[data-test="code-step"] [data-test="log-in"]').click()
+  await codeField(page).fill(right === '000000' ? '111111' : '000000')
+  await logInButton(page).click()
   await expect(page.getByText('Введен неверный код!')).toBeVisible()
-  await expect(page.locator('[data-test="code-step"]')).toBeVisible()
+  await expect(codeField(page)).toBeVisible()
   expect(await getStorage(page, 'x-access-token')).toBeNull()
 })
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import type { DemoBackend } from './support/backend'
+import { button, tabBarTab } from './support/queries'
 
 // Two small, different PNG pictures (the backend reads the type from the bytes).
 const RED = Buffer.from(
@@ -51,6 +52,9 @@ async function requests(backend: DemoBackend): Promise<Logged[]> {
   return ((await backend.requests<{ data: Logged[] }>(200)).data ?? []).slice()
 }
 
+// Each chosen photo shows as a picture named after its place: "Фото 1", "Фото 2".
+const photoThumbs = (page: Page) => page.getByRole('img', { name: /^Фото \d$/ })
+
 async function choose(page: Page, label: string, option: string) {
   await page.getByLabel(label, { exact: true }).click()
   await page.getByRole('option', { name: option, exact: true }).click()
@@ -59,7 +63,7 @@ async function choose(page: Page, label: string, option: string) {
 async function fillForm(page: Page, title: string) {
   await page.getByLabel('Название', { exact: true }).fill(title)
   await page.locator('.q-editor__content').fill('Отличный телефон, без царапин')
-  await page.locator('input[name=price]').fill('2500')
+  await page.getByRole('spinbutton').fill('2500')
   await choose(page, 'Город', 'Aşgabat')
 }
 
@@ -68,25 +72,23 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   backend,
 }) => {
   const token = await openSignedIn(page, backend, 'poster@example.com', '/')
-  await page.locator('[data-tab=add]').click()
-  await page.locator('.add-ad-menu__entry', { hasText: 'Электроника' }).click()
+  await tabBarTab(page, 'Разместить').click()
+  await button(page.locator('.q-menu'), 'Электроника').click()
   await expect(page).toHaveURL(/\/newad\/6$/)
   await page.getByText('Телефоны', { exact: true }).click()
   await expect(page).toHaveURL(/\/newad\/218$/)
-  await expect(page.locator('[data-test=new-ad-form]')).toHaveCount(0)
+  await expect(page.getByLabel('Название', { exact: true })).toHaveCount(0)
   await page.getByText('Мобильные телефоны', { exact: true }).click()
   await expect(page).toHaveURL(/\/newad\/219$/)
 
   await fillForm(page, 'Samsung Galaxy S21')
   await expect(page.getByText('Дополнительные парамертры')).toBeVisible()
-  const selects = page.locator('input[data-test=param-select]')
-  await expect(selects).toHaveCount(3)
-  await selects.nth(0).click()
-  await page.getByRole('option', { name: 'Samsung', exact: true }).click()
-  await selects.nth(1).click()
-  await page.getByRole('option', { name: '128 ГБ', exact: true }).click()
-  await page.locator('input[data-test=photo-input]').setInputFiles(photos)
-  await expect(page.locator('[data-test=photo-thumb]')).toHaveCount(2)
+  await expect(page.getByRole('combobox')).toHaveCount(4)
+  await expect(page.getByRole('combobox', { name: 'Состояние' })).toBeVisible()
+  await choose(page, 'Бренд', 'Samsung')
+  await choose(page, 'Встроенная память', '128 ГБ')
+  await page.locator('input[type=file]').setInputFiles(photos)
+  await expect(photoThumbs(page)).toHaveCount(2)
 
   await page.getByRole('button', { name: 'Отправить' }).click()
   await expect(page.getByText('Ваше объявление передано на модерацию')).toBeVisible()
@@ -143,11 +145,11 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   }
 
   // The user's own ads show it as waiting for moderation.
-  await page.locator('[data-tab=profile]').click()
+  await tabBarTab(page, 'Профиль').click()
   await expect(page).toHaveURL(/\/profile$/)
-  await expect(
-    page.locator('[data-test=actual-ad]', { hasText: 'Samsung Galaxy S21' }),
-  ).toContainText('На рассмотрении')
+  await expect(page.getByRole('link', { name: 'Samsung Galaxy S21' })).toHaveAccessibleName(
+    / На рассмотрении$/,
+  )
 })
 
 test('a failed post keeps the form; sending again uses a new key and new uploads', async ({
@@ -156,16 +158,16 @@ test('a failed post keeps the form; sending again uses a new key and new uploads
 }) => {
   const token = await openSignedIn(page, backend, 'retry@example.com', '/newad/219')
   await fillForm(page, 'Nokia 3310')
-  await page.locator('input[data-test=photo-input]').setInputFiles(photos.slice(0, 1))
+  await page.locator('input[type=file]').setInputFiles(photos.slice(0, 1))
   await backend.fail('POST', '/ads', 500)
 
   await page.getByRole('button', { name: 'Отправить' }).click()
   await expect(page.getByText('Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/newad\/219$/)
   await expect(page.getByLabel('Название', { exact: true })).toHaveValue('Nokia 3310')
-  await expect(page.locator('input[name=price]')).toHaveValue('2500')
+  await expect(page.getByRole('spinbutton')).toHaveValue('2500')
   await expect(page.locator('.q-editor__content')).toHaveText('Отличный телефон, без царапин')
-  await expect(page.locator('[data-test=photo-thumb]')).toHaveCount(1)
+  await expect(photoThumbs(page)).toHaveCount(1)
   await expect(page.locator('.q-loading')).toHaveCount(0)
 
   // The toast of the failure covers the button for a moment.
@@ -199,7 +201,7 @@ test('a failed post keeps the form; sending again uses a new key and new uploads
 
 test('the form checks its fields before anything is sent', async ({ page, backend }) => {
   await openSignedIn(page, backend, 'rules@example.com', '/newad/219')
-  await page.locator('input[name=price]').fill('-5')
+  await page.getByRole('spinbutton').fill('-5')
   await expect(page.getByText('Цена не может быть меньше 0')).toBeVisible()
   await page.getByRole('button', { name: 'Отправить' }).click()
   await expect(page.getByText('Введите название')).toBeVisible()

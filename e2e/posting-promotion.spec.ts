@@ -1,4 +1,10 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { button } from './support/queries'
+
+// Each service is a button named by its title and price; it opens how to pay for it.
+const services = (page: Page) => page.getByRole('main').getByRole('button')
+const paymentText = (page: Page) => page.getByRole('dialog').getByRole('paragraph')
 
 const paragraph = (price: number) =>
   new RegExp(
@@ -11,20 +17,15 @@ test('the promotion screen lists the services and tells how to pay for each', as
 }) => {
   await openApp('/platnieuslugi/4711')
   await expect(page.getByText('Продвижение объявления №4711')).toBeVisible()
-  const entries = page.locator('[data-test=service]')
+  const entries = services(page)
   await expect(entries).toHaveCount(4)
-  await expect(entries.locator('.q-item__label:not(.q-item__label--caption)')).toHaveText([
-    'Топ-объявление',
-    'Выделить цветом',
-    'Срочное объявление',
-    'Поднятие в верх списка',
-  ])
-  await expect(entries.locator('.q-item__label--caption')).toHaveText([
-    '10 TMT',
-    '7 TMT',
-    '3 TMT',
-    '3 TMT',
-  ])
+  const names = [
+    'Топ-объявление 10 TMT',
+    'Выделить цветом 7 TMT',
+    'Срочное объявление 3 TMT',
+    'Поднятие в верх списка 3 TMT',
+  ]
+  for (const [i, name] of names.entries()) await expect(entries.nth(i)).toHaveAccessibleName(name)
   // The pictures come from the public site (the demo backend in these runs).
   const pictures = entries.locator('img')
   for (let i = 0; i < 4; i++) {
@@ -37,7 +38,7 @@ test('the promotion screen lists the services and tells how to pay for each', as
       .toBeGreaterThan(0)
   }
 
-  const text = page.locator('[data-test=payment-text]')
+  const text = paymentText(page)
   for (const [index, price] of [
     [0, 10],
     [1, 7],
@@ -48,7 +49,7 @@ test('the promotion screen lists the services and tells how to pay for each', as
     await expect(page.getByText('Информация о услуге')).toBeVisible()
     await expect(text).toHaveText(paragraph(price), { useInnerText: false })
     expect(await text.textContent()).toMatch(paragraph(price))
-    if (index % 2 === 0) await page.locator('[data-test=close]').click()
+    if (index % 2 === 0) await button(page.getByRole('dialog'), 'Закрыть').click()
     else await page.mouse.click(10, 10) // a tap outside the dialog
     await expect(text).toHaveCount(0)
   }
@@ -63,11 +64,10 @@ test.describe('in Turkmen', () => {
   }) => {
     await openApp('/platnieuslugi/12')
     await expect(page.getByText('Bildirişi galdyrmak №12')).toBeVisible()
-    await expect(page.locator('[data-test=service]').first()).toContainText('VIP-Bildiriş')
-    await expect(page.locator('[data-test=service]').first()).toContainText('10 TMT')
-    await page.locator('[data-test=service]').nth(1).click()
+    await expect(services(page).first()).toHaveAccessibleName('VIP-Bildiriş 10 TMT')
+    await services(page).nth(1).click()
     await expect(page.getByText('Hyzmat maglumatlary')).toBeVisible()
-    expect(await page.locator('[data-test=payment-text]').textContent()).toMatch(paragraph(7))
+    expect(await paymentText(page).textContent()).toMatch(paragraph(7))
   })
 })
 

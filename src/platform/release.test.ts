@@ -273,6 +273,13 @@ describe('a production build', () => {
       ])
     }
   })
+  it('carries none of the data-test hooks that the templates hold for component tests', () => {
+    const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
+    const hooked = chunks.filter((file) =>
+      readFileSync(join(outDir, 'assets', file), 'utf8').includes('data-test'),
+    )
+    expect(hooked).toEqual([])
+  })
 })
 
 describe('compile hint', () => {

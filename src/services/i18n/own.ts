@@ -24,6 +24,7 @@ export const own = {
   priceTo: { ru: 'Цена до', tm: 'Iň ýokary baha' },
   suggestions: { ru: 'Подсказки поиска', tm: 'Gözleg maslahatlary' },
   messages: { ru: 'Сообщения', tm: 'Hatlar' },
+  toTop: { ru: 'Наверх', tm: 'Ýokaryk' },
   // A load that failed, said instead of waiting for ever.
   loadFailed: { ru: 'Не удалось загрузить', tm: 'Ýükläp bolmady' },
   tryAgain: { ru: 'Повторить', tm: 'Gaýtadan synanyş' },
