@@ -1,5 +1,6 @@
 // The tap area of every control on the main screens: at least 44×44 CSS px, measured where a
-// finger lands, through the centre of the control across and down.
+// finger lands, through the centre of the control across and down; and a focus ring that shows
+// against its ground on every control the keyboard reaches.
 import type { Page } from '@playwright/test'
 import { adWithPhotos, settle, signInFirst } from './support/screens'
 import type { DemoBackend } from './support/backend'
@@ -107,6 +108,48 @@ for (const screen of screens) {
       await screen.act?.(page)
       await settle(page)
       expect(await page.evaluate(measure, MIN)).toEqual([])
+    })
+  })
+}
+
+/**
+ * The focused control's ring: an outline at least 2 px wide and not in the colour around it, or a
+ * ring of shadow; a text field shows its own focused frame.
+ */
+function focusRing(): string | null {
+  const el = document.activeElement as HTMLElement | null
+  if (el === null || el === document.body) return null
+  if (el.closest('.q-field--highlighted, .feed-search--focused')) return ''
+  const style = getComputedStyle(el)
+  if (style.boxShadow.includes('0px 0px 0px')) return ''
+  let ground = 'rgb(255, 255, 255)'
+  for (let at = el.parentElement; at !== null; at = at.parentElement) {
+    const colour = getComputedStyle(at).backgroundColor
+    if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+      ground = colour
+      break
+    }
+  }
+  const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)
+  const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+  return drawn && style.outlineColor !== ground ? '' : `${name || el.tagName}: no ring`
+}
+
+for (const screen of screens.filter((s) => !s.act)) {
+  test.describe(screen.name, () => {
+    test.use({ seed: { lang: 'ru', ...screen.seed } })
+    test('shows keyboard focus on every control it reaches', async ({ page, backend, openApp }) => {
+      if (screen.signedIn) await signInFirst(page, backend)
+      await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
+      await page.waitForLoadState('networkidle')
+      const missing: string[] = []
+      for (let i = 0; i < 15; i++) {
+        await page.keyboard.press('Tab')
+        const ring = await page.evaluate(focusRing)
+        if (ring === null) break
+        if (ring !== '') missing.push(ring)
+      }
+      expect(missing).toEqual([])
     })
   })
 }
