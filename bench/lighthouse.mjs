@@ -103,6 +103,7 @@ export async function lighthouse({ url, chromePath, storage, chromium }) {
       accessibility: score('accessibility'),
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
+      si: ms('speed-index'),
       tbt: ms('total-blocking-time'),
       cls: ms('cumulative-layout-shift'),
       failed,

@@ -1,4 +1,4 @@
-// The start chunk is almost all run while the start page mounts. Chromium's engine compiles a
+// The start chunks are almost all run while the start page mounts. Chromium's engine compiles a
 // function on its first call, on the main thread; this comment, when it opens the file, asks it
 // to compile the whole file while it streams in, off the main thread. Other engines read it as a
 // comment. https://v8.dev/blog/explicit-compile-hints
@@ -8,11 +8,32 @@ import type { Plugin, Rolldown } from 'vite'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-/** Puts the hint on the first line of the start chunk; its source map moves down a line. */
-export function addCompileHint(bundle: Rolldown.OutputBundle): void {
+/**
+ * The chunks run as the start screen mounts: the start chunk, the chunks of `startScreens`
+ * (modules the router fetches at start, while the logo shows) and what they import.
+ */
+function startChunks(bundle: Rolldown.OutputBundle, startScreens: string[]): Set<string> {
+  const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+  const wanted = chunks
+    .filter((c) => c.isEntry || startScreens.some((m) => c.facadeModuleId?.endsWith(`/${m}`)))
+    .map((c) => c.fileName)
+  const found = new Set<string>()
+  while (wanted.length > 0) {
+    const name = wanted.pop()!
+    if (found.has(name)) continue
+    found.add(name)
+    const chunk = bundle[name]
+    if (chunk?.type === 'chunk' && !chunk.isEntry) wanted.push(...chunk.imports)
+  }
+  return found
+}
+
+/** Puts the hint on the first line of the start chunks; their source maps move down a line. */
+export function addCompileHint(bundle: Rolldown.OutputBundle, startScreens: string[] = []): void {
+  const start = startChunks(bundle, startScreens)
   for (const file of Object.values(bundle)) {
     // Screens loaded later carry code that may never run; they stay compiled on first call.
-    if (file.type !== 'chunk' || !file.isEntry) continue
+    if (file.type !== 'chunk' || !start.has(file.fileName)) continue
     file.code = `${COMPILE_HINT}\n${file.code}`
     if (file.map) file.map.mappings = `;${file.map.mappings}`
     const mapFile = bundle[`${file.fileName}.map`]
@@ -24,11 +45,14 @@ export function addCompileHint(bundle: Rolldown.OutputBundle): void {
   }
 }
 
-export function compileHints(): Plugin {
+export function compileHints(startScreens: string[] = []): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
     // Last: the build's own steps write the file's first line, and minifying drops comments.
-    generateBundle: { order: 'post', handler: (_options, bundle) => addCompileHint(bundle) },
+    generateBundle: {
+      order: 'post',
+      handler: (_options, bundle) => addCompileHint(bundle, startScreens),
+    },
   }
 }

@@ -498,7 +498,7 @@ async function main() {
             mid('performance'),
             String(budget),
             mid('performance') >= budget,
-            `runs ${scores.map((x) => x.performance).join('/')}; FCP ${mid('fcp').toFixed(0)} ms, LCP ${mid('lcp').toFixed(0)} ms, TBT ${mid('tbt').toFixed(0)} ms, CLS ${mid('cls').toFixed(3)}`,
+            `runs ${scores.map((x) => x.performance).join('/')}; FCP ${mid('fcp').toFixed(0)} ms, LCP ${mid('lcp').toFixed(0)} ms, SI ${mid('si').toFixed(0)} ms, TBT ${mid('tbt').toFixed(0)} ms, CLS ${mid('cls').toFixed(3)}`,
           )
           const failed = [...new Set(scores.flatMap((x) => x.failed))]
           report(

@@ -261,17 +261,19 @@ describe('a production build', () => {
     expect(start).not.toMatch(/@font-face/)
   })
 
-  it('opens the start chunk, and no chunk loaded later, with the compile hint', () => {
+  it("opens the start chunk and the start screen's, and no screen loaded later, with the compile hint", () => {
     const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
     const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
-    expect(chunks.length).toBeGreaterThan(1)
-    for (const file of chunks) {
-      const code = readFileSync(join(outDir, 'assets', file), 'utf8')
-      expect([file, code.startsWith(`${COMPILE_HINT}\n`)]).toEqual([
-        file,
-        entry === `/assets/${file}`,
-      ])
-    }
+    const hinted = (file: string) =>
+      readFileSync(join(outDir, 'assets', file), 'utf8').startsWith(`${COMPILE_HINT}\n`)
+    const start = [
+      entry.replace('/assets/', ''),
+      ...chunks.filter((f) => /^(MainMenu|PageIndex)-/.test(f)),
+    ]
+    const later = chunks.filter((f) => /^(AdPage|Favorits|FilterForIndex|NewAd|Profile)-/.test(f))
+    expect([start.length, later.length]).toEqual([3, 5])
+    expect(start.filter((f) => !hinted(f))).toEqual([])
+    expect(later.filter(hinted)).toEqual([])
   })
   it('carries none of the data-test hooks that the templates hold for component tests', () => {
     const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
