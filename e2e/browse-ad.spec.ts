@@ -55,6 +55,10 @@ async function recordPhoneServices(page: Page, withShareSheet: boolean): Promise
   }, withShareSheet)
 }
 
+// The carousel's "current / total" line, and the full-screen viewer of the photos.
+const photoCounter = (page: Page) => page.getByText(/^\d+ \/ \d+$/)
+const photoViewer = (page: Page) => page.getByRole('dialog', { name: 'Фотографии объявления' })
+
 /** Swipes the carousel one photo on. */
 async function swipeToNextPhoto(page: Page): Promise<void> {
   const box = (await page.locator('.ad-page__carousel').boundingBox())!
@@ -72,22 +76,23 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
 }) => {
   const { aid, ad } = await adWithPhotos(backend.api)
   await openApp(`/ad/${aid}`)
-  const counter = page.locator('.ad-page__counter')
+  const counter = photoCounter(page)
   await expect(counter).toHaveText(`1 / ${ad.images.length}`)
-  await expect(page.locator('.ad-page__photo').first()).toHaveAttribute('src', ad.images[0])
+  // Only the photo on show is in the page, as a button that opens the viewer.
+  const shownPhoto = button(page, 'Открыть фото')
+  await expect(shownPhoto.locator('img')).toHaveAttribute('src', ad.images[0])
 
   await swipeToNextPhoto(page)
   await expect(counter).toHaveText(`2 / ${ad.images.length}`)
 
   // The viewer opens at the tapped photo.
-  const shownPhoto = page.locator('.ad-page__carousel .ad-page__photo')
   await expect(shownPhoto).toHaveCount(1)
-  await expect(shownPhoto).toHaveAttribute('src', ad.images[1])
+  await expect(shownPhoto.locator('img')).toHaveAttribute('src', ad.images[1])
   await shownPhoto.click()
   const viewer = page.locator('.viewer')
-  await expect(viewer).toBeVisible()
+  await expect(photoViewer(page)).toBeVisible()
   await expect(viewer).toHaveAttribute('data-index', '1')
-  await expect(viewer.locator('.viewer__count')).toHaveText(`2 / ${ad.images.length}`)
+  await expect(photoViewer(page).getByText(/^\d+ \/ \d+$/)).toHaveText(`2 / ${ad.images.length}`)
   // The tapped photo is the one on screen, not only the one counted.
   await expect
     .poll(() =>
@@ -108,8 +113,8 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   await photo.dblclick()
   await expect(photo).not.toHaveAttribute('style', /scale/)
 
-  await page.locator('.viewer__close').click()
-  await expect(viewer).toHaveCount(0)
+  await button(photoViewer(page), 'Закрыть').click()
+  await expect(photoViewer(page)).toHaveCount(0)
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
 })
 
@@ -192,7 +197,7 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   await openApp(`/ad/${aid}`)
   await expect(page.getByText('Похожие объявления', { exact: true })).toBeVisible()
   await swipeToNextPhoto(page)
-  await expect(page.locator('.ad-page__counter')).toHaveText(/^2 \/ /)
+  await expect(photoCounter(page)).toHaveText(/^2 \/ /)
   const similar = page.locator('.ad-page__grid .ad-tile')
   await expect(similar.first()).toBeVisible()
   expect(await similar.count()).toBeLessThanOrEqual(6)
@@ -206,15 +211,14 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   await button(tile, 'Избранное').click()
   await tile.getByRole('link').click()
   await expect(page).toHaveURL(new RegExp(`/ad/${next}$`))
-  await expect(page.locator('.ad-page__footer')).toContainText(`№${next},`)
+  await expect(page.getByText(`Объявление: №${next},`)).toBeVisible()
   // The header's heart comes before those of the similar ads.
   await expect(button(page, 'Избранное').first()).toHaveAttribute('aria-pressed', 'true')
   const { ad } = await detailOf(backend.api, Number(next))
-  if (ad.images.length > 0)
-    await expect(page.locator('.ad-page__counter')).toHaveText(`1 / ${ad.images.length}`)
-  else await expect(page.locator('.ad-page__counter')).toHaveCount(0)
+  if (ad.images.length > 0) await expect(photoCounter(page)).toHaveText(`1 / ${ad.images.length}`)
+  else await expect(photoCounter(page)).toHaveCount(0)
   await page.goBack()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
-  await expect(page.locator('.ad-page__footer')).toContainText(`№${aid},`)
-  await expect(page.locator('.ad-page__counter')).toHaveText(/^1 \/ /)
+  await expect(page.getByText(`Объявление: №${aid},`)).toBeVisible()
+  await expect(photoCounter(page)).toHaveText(/^1 \/ /)
 })

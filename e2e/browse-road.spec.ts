@@ -132,9 +132,9 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   await button(page, 'Фильтр').click()
   await expect(page.getByText('Уточнить')).toBeVisible()
   await expect(page.getByText('Очистить фильтры')).toHaveCount(0)
-  await page.locator('.filter__regions').click()
+  await page.getByRole('combobox', { name: 'Регионы' }).click()
   await page.getByRole('option', { name: region.title_tm, exact: true }).click()
-  await expect(page.locator('.filter__city')).toBeVisible()
+  await expect(page.getByRole('combobox', { name: 'Город' })).toBeVisible()
   await page.getByText('Поиск по критериям').click()
 
   await expect.poll(() => pages.at(-1)?.get('region_id')).toBe(String(region.region_id))
@@ -146,7 +146,7 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
 
   // The applied choice shows again; clearing it brings the whole list back.
   await button(page, 'Фильтр').click()
-  await expect(page.locator('.filter__regions')).toContainText(region.title_tm)
+  await expect(page.getByRole('dialog').getByText(region.title_tm, { exact: true })).toBeVisible()
   await page.getByText('Очистить фильтры').click()
   await expect.poll(() => pages.at(-1)?.get('region_id')).toBe('')
   await expect(tiles(page, 'new')).toHaveCount(25)
