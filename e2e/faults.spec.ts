@@ -3,7 +3,7 @@
 // of the answer), raise no uncaught error (the fixture's check), put no picture URL but http(s)
 // into the page, and leave device storage as it was. Below the table, every sending button is
 // tapped twice while its answer is slow, and must have sent one request.
-import type { Page, Route } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import type { DemoBackend } from './support/backend'
 
@@ -121,14 +121,16 @@ const FAULTS: Fault[] = [
   },
   {
     name: '1 MB strings',
+    // Seven titles (seven such ads on one page), and two of the other texts.
     answer: (real) => {
-      let titled = 0
+      let titles = 0
+      let others = 0
       return withData(real, (d) =>
         eachRecord(d, (r) =>
           mapMembers(r, (k, v) => {
             if (typeof v !== 'string') return v
-            if (k === 'title' && titled++ < 7) return MB
-            return LONG_MEMBERS.includes(k) && titled <= 1 ? MB : v
+            if (k === 'title') return titles++ < 7 ? MB : v
+            return LONG_MEMBERS.includes(k) && others++ < 2 ? MB : v
           }),
         ),
       )
@@ -230,6 +232,7 @@ const SCREENS: Screen[] = [
       await open('/signInEmail')(page)
       const email = nextEmail()
       await askForMailCode(page, email)
+      await page.locator('input[data-test=code]').waitFor()
       await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
       await page.locator('[data-test=log-in]').click()
     },
@@ -258,18 +261,19 @@ async function applyFault(
     }
     const real = await route.fetch()
     if (fault.delay) await new Promise((r) => setTimeout(r, fault.delay))
+    const text = (await real.body()).toString('utf8')
     let envelope: Envelope | null = null
     try {
-      const parsed: Json = await real.json()
+      const parsed: Json = JSON.parse(text)
       if (isRecord(parsed)) envelope = parsed
     } catch {
       envelope = null
     }
     const answer = fault.answer && envelope ? fault.answer(envelope) : null
     await route.fulfill({
-      response: real,
       status: answer?.status ?? real.status(),
-      body: answer?.body ?? (await real.body()),
+      headers: real.headers(),
+      body: answer?.body ?? text,
     })
     answered()
   })
@@ -360,3 +364,194 @@ for (const screen of SCREENS) {
     }
   })
 }
+
+interface SendingButton {
+  name: string
+  /** The request one tap sends. */
+  sends: (url: URL, method: string) => boolean
+  /** A sign-in as this address first, when the button needs one. */
+  as?: string
+  /** Opens the screen, fills what the button needs, and gives the button. */
+  reach: (page: Page, backend: DemoBackend) => Promise<Locator>
+}
+
+async function askForSmsCode(page: Page, digits: string) {
+  const field = page.locator('input[data-test=phone]')
+  await field.click()
+  await field.pressSequentially(digits)
+  await page.locator('[data-test=log-in]').click()
+  await page.locator('[data-test=code-step]').waitFor()
+}
+
+const phoneDigits = () => `65${String(Date.now()).slice(-6)}`
+
+async function ownAdRow(page: Page, backend: DemoBackend, title: string) {
+  await backend.createAd({ title, active: 1 })
+  await open('/profile')(page)
+  return page.locator('[data-test=actual-ad]', { hasText: title })
+}
+
+const BUTTONS: SendingButton[] = [
+  {
+    name: 'e-mail send code',
+    sends: paths(/^\/v1\/quickRegister\/auth$/, 'POST'),
+    reach: async (page) => {
+      await open('/signInEmail')(page)
+      await page.locator('input[data-test=email]').fill(nextEmail())
+      return page.locator('[data-test=log-in]')
+    },
+  },
+  {
+    name: 'e-mail resend',
+    sends: paths(/^\/v1\/quickRegister\/sendAgain$/, 'POST'),
+    reach: async (page) => {
+      await open('/signInEmail')(page)
+      await askForMailCode(page, nextEmail())
+      await page.locator('[data-test=code-step]').waitFor()
+      await page.clock.runFor(60_000)
+      const again = page.locator('[data-test=send-again]')
+      await expect(again).toBeEnabled()
+      return again
+    },
+  },
+  {
+    name: 'e-mail verify',
+    sends: paths(/^\/v1\/quickRegister\/verify$/, 'POST'),
+    reach: async (page, backend) => {
+      await open('/signInEmail')(page)
+      const email = nextEmail()
+      await askForMailCode(page, email)
+      await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
+      return page.locator('[data-test=log-in]')
+    },
+  },
+  {
+    name: 'phone send code',
+    sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/send',
+    reach: async (page) => {
+      await open('/signIn')(page)
+      const field = page.locator('input[data-test=phone]')
+      await field.click()
+      await field.pressSequentially(phoneDigits())
+      return page.locator('[data-test=log-in]')
+    },
+  },
+  {
+    name: 'phone resend',
+    sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/send',
+    reach: async (page) => {
+      await open('/signIn')(page)
+      await askForSmsCode(page, phoneDigits())
+      await page.clock.runFor(60_000)
+      const again = page.locator('[data-test=send-again]')
+      await expect(again).toBeEnabled()
+      return again
+    },
+  },
+  {
+    name: 'phone verify',
+    sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/verify',
+    reach: async (page, backend) => {
+      await open('/signIn')(page)
+      const digits = phoneDigits()
+      await askForSmsCode(page, digits)
+      await page.locator('input[data-test=code]').fill(await backend.phoneCode(`+993${digits}`))
+      return page.locator('[data-test=log-in]')
+    },
+  },
+  {
+    name: 'change password',
+    as: 'e2e-faults-password@example.com',
+    sends: paths(/^\/profile\/change_password$/, 'POST'),
+    reach: async (page) => {
+      await open('/changePassword')(page)
+      await page.locator('input[data-test=newPassword]').fill('sekret-1')
+      await page.locator('input[data-test=againPassword]').fill('sekret-1')
+      return page.locator('[data-test=send]')
+    },
+  },
+  {
+    name: 'edit profile',
+    as: 'e2e-faults-profile@example.com',
+    sends: paths(/^\/profile\/edit$/, 'POST'),
+    reach: async (page) => {
+      await open('/editProfile')(page)
+      await expect(page.locator('input[data-test=email]')).not.toHaveValue('')
+      return page.locator('[data-test=save]')
+    },
+  },
+  {
+    name: 'edit ad',
+    as: 'demo@example.com',
+    sends: paths(/^\/ads\/update\/\d+$/, 'POST'),
+    reach: async (page, backend) => {
+      const row = await ownAdRow(page, backend, 'E2E faults edit')
+      await row.locator('[data-test=edit]').click()
+      const dialog = page.locator('[data-test=edit-ad]')
+      await dialog.locator('[data-test=param-select]').first().waitFor()
+      return dialog.locator('[data-test=send]')
+    },
+  },
+  {
+    name: 'new ad',
+    sends: paths(/^\/ads$/, 'POST'),
+    reach: async (page) => {
+      await open('/newad/219')(page)
+      await fillNewAd(page)
+      return page.locator('[data-test=send]')
+    },
+  },
+  {
+    name: 'delete',
+    as: 'demo@example.com',
+    sends: (url, m) => m === 'DELETE' && /^\/api\/ads\/\d+$/.test(url.pathname),
+    reach: async (page, backend) => {
+      const row = await ownAdRow(page, backend, 'E2E faults delete')
+      await row.locator('[data-test=delete]').click()
+      return page.locator('[data-test=confirm-delete] [data-test=yes]')
+    },
+  },
+]
+
+test.describe('a double tap sends once', () => {
+  for (const button of BUTTONS) {
+    test(button.name, async ({ page, backend }) => {
+      if (button.as) {
+        const t = await backend.signIn(button.as)
+        await page.addInitScript((t) => localStorage.setItem('x-access-token', t), t)
+      }
+      let sent = 0
+      let answered = 0
+      await page.route(
+        (url) => url.origin === backend.origin,
+        async (route) => {
+          const request = route.request()
+          if (!button.sends(new URL(request.url()), request.method())) return route.continue()
+          sent++
+          const real = await route.fetch()
+          // The answer takes its time, as on a slow line.
+          await new Promise((r) => setTimeout(r, 1_500))
+          await route.fulfill({ response: real })
+          answered++
+        },
+      )
+      await page.clock.install()
+      const target = await button.reach(page, backend)
+      await page.clock.resume()
+      // Scrolled into view and at rest, then tapped twice where it stands; what the screen
+      // sent to get there does not count.
+      await target.click({ trial: true })
+      sent = 0
+      answered = 0
+      const box = await target.boundingBox()
+      if (!box) throw new Error(`${button.name}: the button is not on screen`)
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.mouse.click(x, y)
+      await page.waitForTimeout(150)
+      await page.mouse.click(x, y)
+      await expect.poll(() => answered).toBe(sent > 0 ? sent : 1)
+      await page.waitForTimeout(300)
+      expect(sent).toBe(1)
+    })
+  }
+})

@@ -3,6 +3,7 @@
 // list's identities are kept and thrown away whenever the key is written, here or in another
 // window of the app; what the functions give always matches what storage holds.
 
+import { wholeRecord } from './api/bounds'
 import { device, onDeviceChange } from './storage'
 import { isRecord } from './values'
 
@@ -95,7 +96,9 @@ export function verify_cache(aid: unknown): boolean {
  * or when storage refused the write (then nothing changed). The list written back holds every
  * stored record as it was; elements that were not records are left out only here.
  */
-export function createBookmark(ad: Rec): boolean {
+export function createBookmark(shown: Rec): boolean {
+  // The record as the backend sent it, not the shortened one a screen draws.
+  const ad = wholeRecord(shown)
   const list = readFavourites()
   if (list === null) return store([ad])
   const index = list.findIndex((item) => sameAid(item.aid, ad.aid))

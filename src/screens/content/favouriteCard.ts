@@ -1,6 +1,8 @@
 // What a favourites card shows of a stored record. Stored records come from different replies
 // and older versions of the app, so every member is read defensively.
 
+import { pictureUrl } from '@/services/api/bounds'
+
 type Rec = Record<string, unknown>
 
 function nonEmptyText(value: unknown): string | null {
@@ -9,9 +11,9 @@ function nonEmptyText(value: unknown): string | null {
 
 /** `image` (an ad tile's record), else the first of `images` (the details record), else none. */
 export function cardPicture(ad: Rec): string | null {
-  const image = nonEmptyText(ad.image)
+  const image = nonEmptyText(pictureUrl(ad.image))
   if (image !== null) return image
-  return Array.isArray(ad.images) ? nonEmptyText(ad.images[0]) : null
+  return Array.isArray(ad.images) ? nonEmptyText(pictureUrl(ad.images[0])) : null
 }
 
 /** The price and the fixed " TMT", whatever currency the record names. */

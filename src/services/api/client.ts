@@ -1,8 +1,10 @@
 // The backend client and the plain client. Both complete with a result, never with an
 // exception: a status outside 200..299, no reply, or a body that is not a JSON object is a
-// failure. Nothing is retried, cached or timed out.
+// failure. Nothing is retried, cached or timed out. A body is handed on within the bounds of
+// `bounded`.
 
 import { settings } from '@/settings'
+import { bounded } from './bounds'
 import { joinUrl } from './encoding'
 import { isRecord, type ApiResponse } from './records'
 
@@ -25,6 +27,8 @@ export interface RequestSpec {
   query?: () => string
   /** Parts built when the request is built. */
   body?: () => Part[]
+  /** The most entries the answer's own list may bring (a page's count); the bounds' otherwise. */
+  listLimit?: number
 }
 
 export type Transport = (url: string, init: RequestInit) => Promise<Response>
@@ -69,7 +73,7 @@ async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
   try {
     const body: unknown = await response.json()
     if (!isRecord(body)) return { ok: false, failure: { kind: 'body' } }
-    return { ok: true, body: body as T }
+    return { ok: true, body: bounded(body, spec.listLimit) as T }
   } catch {
     return { ok: false, failure: { kind: 'body' } }
   }

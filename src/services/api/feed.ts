@@ -39,6 +39,7 @@ export function getFeedAds(categoryId: Id, f: AdsFilterParams) {
     request({
       method: 'GET',
       path: '/ads',
+      listLimit: f.count,
       query: () =>
         feedQuery([
           ['category_id', categoryId],
@@ -57,16 +58,20 @@ export function getFeedAds(categoryId: Id, f: AdsFilterParams) {
   )
 }
 
+const SIMILAR_COUNT = 6
+const SEARCH_COUNT = 25
+
 /** `GET /ads` for the six newest ads of a category, in the default encoding. */
 export function getSimilarAds(categoryId: QueryValue) {
   return readReply(
     request({
       method: 'GET',
       path: '/ads',
+      listLimit: SIMILAR_COUNT,
       query: () =>
         defaultQuery([
           ['category_id', categoryId],
-          ['count', 6],
+          ['count', SIMILAR_COUNT],
           ['offset', 0],
           ['order_by', 'aid'],
           ['order_by_order', 'desc'],
@@ -98,13 +103,14 @@ export function searchAds(q: SearchQuery) {
     request({
       method: 'GET',
       path: '/search/ads',
+      listLimit: SEARCH_COUNT,
       query: () =>
         feedQuery([
           ['search_query', q.search_query],
           { map: 'params', value: q.params },
           ['price_to', q.price_to],
           ['price_from', q.price_from],
-          ['count', 25],
+          ['count', SEARCH_COUNT],
           ['offset', q.offset],
         ]),
     }),
@@ -118,6 +124,7 @@ export function getRecommendations(limit: number, offset: number) {
     request({
       method: 'GET',
       path: '/ads/recommendations',
+      listLimit: limit,
       query: () =>
         defaultQuery([
           ['token', getToken()],

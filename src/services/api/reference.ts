@@ -8,12 +8,18 @@ import { dataList, dataMember, listIn, readReply } from './reply'
 export const getRegions = () =>
   readReply(request({ method: 'GET', path: '/regions' }), dataList<Region>())
 
+// Every city and every category of the country: longer than the lists of an answer usually are.
+const WHOLE_TREE = 5_000
+
 export const getCities = () =>
-  readReply(request({ method: 'GET', path: '/cities' }), dataList<City>())
+  readReply(request({ method: 'GET', path: '/cities', listLimit: WHOLE_TREE }), dataList<City>())
 
 /** Every category as one flat list, children linked to parents by `parent_id`. */
 export const getAllCategories = () =>
-  readReply(request({ method: 'GET', path: '/category' }), dataList<Category>())
+  readReply(
+    request({ method: 'GET', path: '/category', listLimit: WHOLE_TREE }),
+    dataList<Category>(),
+  )
 
 const children = (id: Id, withoutList: Category[] | null) =>
   readReply(
