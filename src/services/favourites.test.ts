@@ -8,6 +8,7 @@ import {
   verify_cache,
 } from './favourites'
 import { device } from './storage'
+import { bounded } from './api/bounds'
 
 const stored = () => JSON.parse(localStorage.getItem('ads') ?? 'null')
 
@@ -114,6 +115,19 @@ describe('createBookmark and verify_cache', () => {
       vi.unstubAllGlobals()
     }
     expect(stored()).toEqual([{ aid: 1 }])
+  })
+})
+
+describe('a record shown within its bounds', () => {
+  it('is stored whole', () => {
+    device.set('ads', '[]')
+    const ad = { aid: 3, title: 'x'.repeat(5_000), description: 'y'.repeat(200_000) }
+    const shown = bounded({ data: ad }).data
+    expect(shown.title).not.toBe(ad.title)
+    expect(createBookmark(shown)).toBe(true)
+    expect(stored()).toEqual([ad])
+    expect(createBookmark(shown)).toBe(false)
+    expect(stored()).toEqual([])
   })
 })
 

@@ -158,6 +158,20 @@ describe('NewsPage', () => {
     expect(wrapper.find('[data-test=news-title]').exists()).toBe(true)
   })
 
+  it.each([
+    ['a body within its bound', 'x'.repeat(1000), false],
+    ['a body of a megabyte', '<p>' + 'x'.repeat(1 << 20) + '</p>', true],
+  ])('%s: the cut is said under it', async (_name, html_text, cut) => {
+    fakeBackend(() => ({ success: true, data: { ...item, html_text } }))
+    const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })
+    wrapper = mounted.wrapper
+    await flushPromises()
+    const shown = wrapper.findComponent(FormattedTextView).props('html') as string
+    expect(shown.length).toBeLessThanOrEqual(100_001)
+    expect(wrapper.find('[data-test=text-cut]').exists()).toBe(cut)
+    if (cut) expect(wrapper.find('[data-test=text-cut]').text()).toContain('не полностью')
+  })
+
   it('shows an empty picture area for an item without a picture', async () => {
     fakeBackend(() => ({ success: true, data: { ...item, img: '' } }))
     const mounted = await mountApp(inLayout(NewsPage), { path: '/news/7' })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive, shallowRef } from 'vue'
 import { LIMITS, bounded, pictureUrl, wasCut, wholeRecord } from './bounds'
 
 const MB = 'x'.repeat(1 << 20)
@@ -48,6 +49,15 @@ describe('bounded answers', () => {
       expect(ad[member]).toBe(MB)
     },
   )
+
+  it("tells the cut and the whole record through a screen's reactive view too", () => {
+    const ad = { aid: 7, description: MB }
+    const shown = bounded({ data: ad }).data
+    for (const view of [reactive(shown), shallowRef(shown).value]) {
+      expect(wasCut(view, 'description')).toBe(true)
+      expect(JSON.stringify(wholeRecord(view))).toBe(JSON.stringify(ad))
+    }
+  })
 
   it('cuts nested texts and keeps the whole record of every copy', () => {
     const city = { city_id: 1, title_tm: MB }

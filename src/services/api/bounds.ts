@@ -96,9 +96,10 @@ function boundRecord(record: Rec, depth: number, listLimit: number = LIMITS.list
     if (typeof value === 'string' && LONG_TEXTS.has(member)) (cut ??= new Set()).add(member)
   }
   if (copy === null) return record
-  // Kept out of sight of JSON and of spreads: a copy of a copy is bounded anew.
-  Object.defineProperty(copy, WHOLE, { value: wholeRecord(record) })
-  if (cut) Object.defineProperty(copy, CUT, { value: cut })
+  // Kept out of sight of JSON and of spreads (a copy of a copy is bounded anew); configurable,
+  // so that a reactive view of the record may hand them on.
+  Object.defineProperty(copy, WHOLE, { value: wholeRecord(record), configurable: true })
+  if (cut) Object.defineProperty(copy, CUT, { value: cut, configurable: true })
   return copy
 }
 

@@ -28,6 +28,10 @@ export const own = {
   // A load that failed, said instead of waiting for ever.
   loadFailed: { ru: 'Не удалось загрузить', tm: 'Ýükläp bolmady' },
   tryAgain: { ru: 'Повторить', tm: 'Gaýtadan synanyş' },
+  textCut: {
+    ru: 'Текст слишком длинный и показан не полностью',
+    tm: 'Tekst örän uzyn, doly görkezilmedi',
+  },
 } as const satisfies Record<string, Pair>
 
 export type OwnKey = keyof typeof own
