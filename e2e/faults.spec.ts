@@ -170,6 +170,39 @@ async function askForMailCode(page: Page, email: string) {
   await page.locator('[data-test=log-in]').click()
 }
 
+/** The e-mail sign-in at its code step, for a new address; gives the address. */
+async function mailCodeStep(page: Page): Promise<string> {
+  await open('/signInEmail')(page)
+  const email = nextEmail()
+  await askForMailCode(page, email)
+  await page.locator('[data-test=code-step]').waitFor()
+  return email
+}
+
+async function fillPhone(page: Page, digits: string) {
+  const field = page.locator('input[data-test=phone]')
+  await field.click()
+  await field.pressSequentially(digits)
+}
+
+/** The phone sign-in at its code step, for a new number; gives its digits. */
+async function smsCodeStep(page: Page): Promise<string> {
+  await open('/signIn')(page)
+  const digits = `65${String(Date.now()).slice(-6)}`
+  await fillPhone(page, digits)
+  await page.locator('[data-test=log-in]').click()
+  await page.locator('[data-test=code-step]').waitFor()
+  return digits
+}
+
+/** The code step's resend, once its countdown has run out. */
+async function resendButton(page: Page): Promise<Locator> {
+  await page.clock.runFor(60_000)
+  const again = page.locator('[data-test=send-again]')
+  await expect(again).toBeEnabled()
+  return again
+}
+
 let mailbox = 0
 const nextEmail = () => `e2e-faults-${Date.now()}-${mailbox++}@example.com`
 
@@ -229,10 +262,7 @@ const SCREENS: Screen[] = [
     // The answer's own token, where a fault leaves it whole, signs the user in.
     mayStore: ['x-access-token', /^[0-9a-f]{64}$/],
     reach: async (page, backend) => {
-      await open('/signInEmail')(page)
-      const email = nextEmail()
-      await askForMailCode(page, email)
-      await page.locator('input[data-test=code]').waitFor()
+      const email = await mailCodeStep(page)
       await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
       await page.locator('[data-test=log-in]').click()
     },
@@ -253,6 +283,10 @@ async function applyFault(
   let answered!: () => void
   const first = new Promise<void>((resolve) => (answered = resolve))
   await page.route('**/api/**', async (route: Route) => {
+    // A request still under way when its test ends finds the page gone: nothing to answer.
+    await serve(route).catch(() => undefined)
+  })
+  async function serve(route: Route) {
     const request = route.request()
     if (!screen.target(new URL(request.url()), request.method())) return route.continue()
     if (fault.abort) {
@@ -276,7 +310,7 @@ async function applyFault(
       body: answer?.body ?? text,
     })
     answered()
-  })
+  }
   return { answered: first }
 }
 
@@ -325,6 +359,8 @@ async function storageOf(page: Page): Promise<Record<string, string>> {
 }
 
 let token: string | null = null
+
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
 
 for (const screen of SCREENS) {
   test.describe(`faults on the ${screen.name}`, () => {
@@ -375,16 +411,6 @@ interface SendingButton {
   reach: (page: Page, backend: DemoBackend) => Promise<Locator>
 }
 
-async function askForSmsCode(page: Page, digits: string) {
-  const field = page.locator('input[data-test=phone]')
-  await field.click()
-  await field.pressSequentially(digits)
-  await page.locator('[data-test=log-in]').click()
-  await page.locator('[data-test=code-step]').waitFor()
-}
-
-const phoneDigits = () => `65${String(Date.now()).slice(-6)}`
-
 async function ownAdRow(page: Page, backend: DemoBackend, title: string) {
   await backend.createAd({ title, active: 1 })
   await open('/profile')(page)
@@ -405,22 +431,15 @@ const BUTTONS: SendingButton[] = [
     name: 'e-mail resend',
     sends: paths(/^\/v1\/quickRegister\/sendAgain$/, 'POST'),
     reach: async (page) => {
-      await open('/signInEmail')(page)
-      await askForMailCode(page, nextEmail())
-      await page.locator('[data-test=code-step]').waitFor()
-      await page.clock.runFor(60_000)
-      const again = page.locator('[data-test=send-again]')
-      await expect(again).toBeEnabled()
-      return again
+      await mailCodeStep(page)
+      return resendButton(page)
     },
   },
   {
     name: 'e-mail verify',
     sends: paths(/^\/v1\/quickRegister\/verify$/, 'POST'),
     reach: async (page, backend) => {
-      await open('/signInEmail')(page)
-      const email = nextEmail()
-      await askForMailCode(page, email)
+      const email = await mailCodeStep(page)
       await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
       return page.locator('[data-test=log-in]')
     },
@@ -430,9 +449,7 @@ const BUTTONS: SendingButton[] = [
     sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/send',
     reach: async (page) => {
       await open('/signIn')(page)
-      const field = page.locator('input[data-test=phone]')
-      await field.click()
-      await field.pressSequentially(phoneDigits())
+      await fillPhone(page, `65${String(Date.now()).slice(-6)}`)
       return page.locator('[data-test=log-in]')
     },
   },
@@ -440,21 +457,15 @@ const BUTTONS: SendingButton[] = [
     name: 'phone resend',
     sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/send',
     reach: async (page) => {
-      await open('/signIn')(page)
-      await askForSmsCode(page, phoneDigits())
-      await page.clock.runFor(60_000)
-      const again = page.locator('[data-test=send-again]')
-      await expect(again).toBeEnabled()
-      return again
+      await smsCodeStep(page)
+      return resendButton(page)
     },
   },
   {
     name: 'phone verify',
     sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/verify',
     reach: async (page, backend) => {
-      await open('/signIn')(page)
-      const digits = phoneDigits()
-      await askForSmsCode(page, digits)
+      const digits = await smsCodeStep(page)
       await page.locator('input[data-test=code]').fill(await backend.phoneCode(`+993${digits}`))
       return page.locator('[data-test=log-in]')
     },
@@ -528,10 +539,14 @@ test.describe('a double tap sends once', () => {
           const request = route.request()
           if (!button.sends(new URL(request.url()), request.method())) return route.continue()
           sent++
-          const real = await route.fetch()
-          // The answer takes its time, as on a slow line.
-          await new Promise((r) => setTimeout(r, 1_500))
-          await route.fulfill({ response: real })
+          try {
+            const real = await route.fetch()
+            // The answer takes its time, as on a slow line.
+            await new Promise((r) => setTimeout(r, 1_500))
+            await route.fulfill({ response: real })
+          } catch {
+            // The test has ended and its page is gone.
+          }
           answered++
         },
       )
