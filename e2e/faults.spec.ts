@@ -5,6 +5,7 @@
 // tapped twice while its answer is slow, and must have sent one request.
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { button, codeField, dialogWith, logInButton, sendAgainButton } from './support/queries'
 import type { DemoBackend } from './support/backend'
 
 type Json = unknown
@@ -160,14 +161,14 @@ const open = (path: string) => async (page: Page) => {
 async function fillNewAd(page: Page) {
   await page.getByLabel('Название', { exact: true }).fill('Faults table')
   await page.locator('.q-editor__content').fill('Описание')
-  await page.locator('input[name=price]').fill('2500')
+  await page.getByRole('spinbutton').fill('2500')
   await page.getByLabel('Город', { exact: true }).click()
   await page.getByRole('option', { name: 'Aşgabat', exact: true }).click()
 }
 
 async function askForMailCode(page: Page, email: string) {
-  await page.locator('input[data-test=email]').fill(email)
-  await page.locator('[data-test=log-in]').click()
+  await page.getByLabel('Почта').fill(email)
+  await logInButton(page).click()
 }
 
 /** The e-mail sign-in at its code step, for a new address; gives the address. */
@@ -175,12 +176,12 @@ async function mailCodeStep(page: Page): Promise<string> {
   await open('/signInEmail')(page)
   const email = nextEmail()
   await askForMailCode(page, email)
-  await page.locator('[data-test=code-step]').waitFor()
+  await codeField(page).waitFor()
   return email
 }
 
 async function fillPhone(page: Page, digits: string) {
-  const field = page.locator('input[data-test=phone]')
+  const field = page.getByLabel('Телефон')
   await field.click()
   await field.pressSequentially(digits)
 }
@@ -190,15 +191,15 @@ async function smsCodeStep(page: Page): Promise<string> {
   await open('/signIn')(page)
   const digits = `65${String(Date.now()).slice(-6)}`
   await fillPhone(page, digits)
-  await page.locator('[data-test=log-in]').click()
-  await page.locator('[data-test=code-step]').waitFor()
+  await logInButton(page).click()
+  await codeField(page).waitFor()
   return digits
 }
 
 /** The code step's resend, once its countdown has run out. */
 async function resendButton(page: Page): Promise<Locator> {
   await page.clock.runFor(60_000)
-  const again = page.locator('[data-test=send-again]')
+  const again = sendAgainButton(page)
   await expect(again).toBeEnabled()
   return again
 }
@@ -245,7 +246,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await open('/newad/219')(page)
       await fillNewAd(page)
-      await page.locator('[data-test=send]').click()
+      await button(page, 'Отправить').click()
     },
   },
   {
@@ -263,8 +264,8 @@ const SCREENS: Screen[] = [
     mayStore: ['x-access-token', /^[0-9a-f]{64}$/],
     reach: async (page, backend) => {
       const email = await mailCodeStep(page)
-      await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
-      await page.locator('[data-test=log-in]').click()
+      await codeField(page).fill(await backend.outboxCode(email))
+      await logInButton(page).click()
     },
   },
   { name: 'news', target: paths(/^\/v1\/publications(\/1)?$/), reach: open('/news/1') },
@@ -414,7 +415,10 @@ interface SendingButton {
 async function ownAdRow(page: Page, backend: DemoBackend, title: string) {
   await backend.createAd({ title, active: 1 })
   await open('/profile')(page)
-  return page.locator('[data-test=actual-ad]', { hasText: title })
+  return page
+    .getByRole('tabpanel')
+    .locator('.profile__row')
+    .filter({ has: page.getByRole('link', { name: title }) })
 }
 
 const BUTTONS: SendingButton[] = [
@@ -423,8 +427,8 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/v1\/quickRegister\/auth$/, 'POST'),
     reach: async (page) => {
       await open('/signInEmail')(page)
-      await page.locator('input[data-test=email]').fill(nextEmail())
-      return page.locator('[data-test=log-in]')
+      await page.getByLabel('Почта').fill(nextEmail())
+      return logInButton(page)
     },
   },
   {
@@ -440,8 +444,8 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/v1\/quickRegister\/verify$/, 'POST'),
     reach: async (page, backend) => {
       const email = await mailCodeStep(page)
-      await page.locator('input[data-test=code]').fill(await backend.outboxCode(email))
-      return page.locator('[data-test=log-in]')
+      await codeField(page).fill(await backend.outboxCode(email))
+      return logInButton(page)
     },
   },
   {
@@ -450,7 +454,7 @@ const BUTTONS: SendingButton[] = [
     reach: async (page) => {
       await open('/signIn')(page)
       await fillPhone(page, `65${String(Date.now()).slice(-6)}`)
-      return page.locator('[data-test=log-in]')
+      return logInButton(page)
     },
   },
   {
@@ -466,8 +470,8 @@ const BUTTONS: SendingButton[] = [
     sends: (url, m) => m === 'POST' && url.pathname === '/dev/phone/verify',
     reach: async (page, backend) => {
       const digits = await smsCodeStep(page)
-      await page.locator('input[data-test=code]').fill(await backend.phoneCode(`+993${digits}`))
-      return page.locator('[data-test=log-in]')
+      await codeField(page).fill(await backend.phoneCode(`+993${digits}`))
+      return logInButton(page)
     },
   },
   {
@@ -476,9 +480,9 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/profile\/change_password$/, 'POST'),
     reach: async (page) => {
       await open('/changePassword')(page)
-      await page.locator('input[data-test=newPassword]').fill('sekret-1')
-      await page.locator('input[data-test=againPassword]').fill('sekret-1')
-      return page.locator('[data-test=send]')
+      await page.getByLabel('Новый пароль', { exact: true }).fill('sekret-1')
+      await page.getByLabel('Подтвердите новый пароль').fill('sekret-1')
+      return button(page, 'Отправить')
     },
   },
   {
@@ -487,8 +491,8 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/profile\/edit$/, 'POST'),
     reach: async (page) => {
       await open('/editProfile')(page)
-      await expect(page.locator('input[data-test=email]')).not.toHaveValue('')
-      return page.locator('[data-test=save]')
+      await expect(page.getByLabel('Почта', { exact: true })).not.toHaveValue('')
+      return button(page, 'Сохранить')
     },
   },
   {
@@ -497,10 +501,10 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/ads\/update\/\d+$/, 'POST'),
     reach: async (page, backend) => {
       const row = await ownAdRow(page, backend, 'E2E faults edit')
-      await row.locator('[data-test=edit]').click()
-      const dialog = page.locator('[data-test=edit-ad]')
-      await dialog.locator('[data-test=param-select]').first().waitFor()
-      return dialog.locator('[data-test=send]')
+      await button(row, 'Редактировать').click()
+      const dialog = dialogWith(page, 'Редактирование')
+      await dialog.getByRole('combobox').nth(1).waitFor()
+      return button(dialog, 'Отправить')
     },
   },
   {
@@ -509,7 +513,7 @@ const BUTTONS: SendingButton[] = [
     reach: async (page) => {
       await open('/newad/219')(page)
       await fillNewAd(page)
-      return page.locator('[data-test=send]')
+      return button(page, 'Отправить')
     },
   },
   {
@@ -518,8 +522,8 @@ const BUTTONS: SendingButton[] = [
     sends: (url, m) => m === 'DELETE' && /^\/api\/ads\/\d+$/.test(url.pathname),
     reach: async (page, backend) => {
       const row = await ownAdRow(page, backend, 'E2E faults delete')
-      await row.locator('[data-test=delete]').click()
-      return page.locator('[data-test=confirm-delete] [data-test=yes]')
+      await button(row, 'Удалить').click()
+      return button(dialogWith(page, 'Вы точно хотите удалить?'), 'Да')
     },
   },
 ]
