@@ -7,6 +7,7 @@ import News from './News.vue'
 import NewsPage from './NewsPage.vue'
 import FormattedTextView from '@/ui/FormattedTextView.vue'
 import { fakeBackend, mountApp } from '@/test-utils'
+import { LIMITS } from '@/services/api/bounds'
 import { setDateLocale } from '@/services/dates'
 
 // The screens live in the tab bar's layout.
@@ -167,7 +168,7 @@ describe('NewsPage', () => {
     wrapper = mounted.wrapper
     await flushPromises()
     const shown = wrapper.findComponent(FormattedTextView).props('html') as string
-    expect(shown.length).toBeLessThanOrEqual(100_001)
+    expect(shown.length).toBeLessThanOrEqual(LIMITS.longText + 1)
     expect(wrapper.find('[data-test=text-cut]').exists()).toBe(cut)
     if (cut) expect(wrapper.find('[data-test=text-cut]').text()).toContain('не полностью')
   })

@@ -8,12 +8,12 @@
 export const LIMITS = {
   /** Titles, names, places and every other short text, in characters. */
   text: 500,
-  /** Descriptions and news bodies: sanitised well under 100 ms on a slow phone. */
-  longText: 100_000,
+  /** Descriptions and news bodies: sanitised and drawn well under 100 ms on a slow phone. */
+  longText: 50_000,
   /** A picture URL; longer ones are no address a phone should load. */
   pictureUrl: 2_048,
   /** Entries of a list inside an answer (a category's parameters, its children, cities). */
-  list: 300,
+  list: 200,
   /** Levels of nesting below the answer; deeper members are dropped. */
   depth: 8,
 } as const
