@@ -2,17 +2,22 @@
 // finger lands, through the centre of the control across and down; and a focus ring that shows
 // against its ground on every control the keyboard reaches.
 import type { Page } from '@playwright/test'
-import { adWithPhotos, settle, signInFirst } from './support/screens'
+import { adWithPhotos, settle, signInFirst, type Lang } from './support/screens'
 import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
 const MIN = 44
+const CALL = { ru: 'Позвонить', tm: 'Jaň etmek' }
+
+function inBothLanguages<T>(list: T[]): Array<[Lang, T]> {
+  return (['ru', 'tm'] as const).flatMap((lang) => list.map((item): [Lang, T] => [lang, item]))
+}
 
 interface Screen {
   name: string
   path: string | ((backend: DemoBackend) => Promise<string>)
   signedIn?: boolean
-  act?: (page: Page) => Promise<void>
+  act?: (page: Page, lang: Lang) => Promise<void>
   seed?: Record<string, string>
 }
 
@@ -34,8 +39,8 @@ const screens: Screen[] = [
   {
     name: 'call dialog',
     path: adWithPhotos,
-    act: async (page) => {
-      await page.getByRole('button', { name: 'Позвонить' }).first().click()
+    act: async (page, lang) => {
+      await page.getByRole('button', { name: CALL[lang] }).first().click()
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
@@ -98,14 +103,14 @@ function measure(min: number) {
   return found
 }
 
-for (const screen of screens) {
-  test.describe(screen.name, () => {
-    test.use({ seed: { lang: 'ru', ...screen.seed } })
+for (const [lang, screen] of inBothLanguages(screens)) {
+  test.describe(`${screen.name} in ${lang}`, () => {
+    test.use({ seed: { lang, ...screen.seed } })
     test('gives every control a 44×44 tap area', async ({ page, backend, openApp }) => {
       if (screen.signedIn) await signInFirst(page, backend)
       await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
       await page.waitForLoadState('networkidle')
-      await screen.act?.(page)
+      await screen.act?.(page, lang)
       await settle(page)
       expect(await page.evaluate(measure, MIN)).toEqual([])
     })
@@ -135,9 +140,9 @@ function focusRing(): string | null {
   return drawn && style.outlineColor !== ground ? '' : `${name || el.tagName}: no ring`
 }
 
-for (const screen of screens.filter((s) => !s.act)) {
-  test.describe(screen.name, () => {
-    test.use({ seed: { lang: 'ru', ...screen.seed } })
+for (const [lang, screen] of inBothLanguages(screens.filter((s) => !s.act))) {
+  test.describe(`${screen.name} in ${lang}`, () => {
+    test.use({ seed: { lang, ...screen.seed } })
     test('shows keyboard focus on every control it reaches', async ({ page, backend, openApp }) => {
       if (screen.signedIn) await signInFirst(page, backend)
       await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
