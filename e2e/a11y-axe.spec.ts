@@ -11,6 +11,8 @@ interface Stop {
   name: string
   path: string | ((backend: DemoBackend) => Promise<string>)
   signedIn?: boolean
+  /** What happens before the app opens (a backend that fails, for example). */
+  before?: (page: Page, backend: DemoBackend) => Promise<unknown>
   /** What the user does on the screen before it is checked; a dialog stop opens its dialog. */
   act?: (page: Page, lang: Lang) => Promise<void>
   dialog?: boolean
@@ -139,6 +141,18 @@ const stops: Stop[] = [
   { name: 'sub-categories', path: '/newad/6', signedIn: true },
   { name: 'new ad', path: '/newad/219', signedIn: true },
   { name: 'feed, signed in', path: '/', signedIn: true },
+  { name: 'ad, signed in', path: adWithPhotos, signedIn: true },
+  {
+    name: 'feed, failed load',
+    path: '/',
+    before: (_page, backend) => backend.fail('GET', '/ads/recommendations', 500),
+    act: (page) => expect(page.getByRole('alert')).toBeVisible(),
+  },
+  {
+    name: 'connection problem',
+    path: '/',
+    before: (page) => page.route('**/api/**', (route) => route.abort()),
+  },
 ]
 
 for (const lang of ['ru', 'tm'] as const) {
@@ -148,7 +162,9 @@ for (const lang of ['ru', 'tm'] as const) {
         test.use({ seed: { lang, ...stop.seed } })
         test('has no critical or serious finding', async ({ page, backend, openApp }) => {
           if (stop.signedIn) await signInFirst(page, backend)
-          await openApp(typeof stop.path === 'string' ? stop.path : await stop.path(backend))
+          const path = typeof stop.path === 'string' ? stop.path : await stop.path(backend)
+          await stop.before?.(page, backend)
+          await openApp(path)
           await page.waitForLoadState('networkidle')
           await stop.act?.(page, lang)
           if (stop.dialog) await expect(page.getByRole('dialog').last()).toBeVisible()
