@@ -25,7 +25,7 @@ function detail(aid: number, extra: Record<string, unknown> = {}) {
     title: `Ad ${aid}`,
     price: '1200',
     currency: 'USD',
-    images: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'],
+    images: ['http://127.0.0.1/p/1.jpg', 'http://127.0.0.1/p/2.jpg', 'http://127.0.0.1/p/3.jpg'],
     city: { city_id: 9, region_id: 2, title_tm: 'Balkanabat' },
     params: [
       { key: 'rooms', label_ru: 'Комнаты', value_ru: '3', label_tm: 'Otag', value_tm: '3 otag' },
@@ -159,7 +159,9 @@ describe('AdPage', () => {
 
   it('without a category, leaves the category row out and shares nothing', async () => {
     server((path) =>
-      path === '/ads/5' ? { data: { ad: detail(5, { images: ['/p/1.jpg'] }) } } : undefined,
+      path === '/ads/5'
+        ? { data: { ad: detail(5, { images: ['http://127.0.0.1/p/1.jpg'] }) } }
+        : undefined,
     )
     const { wrapper } = await page()
     expect(text('.ad-page__fact')).toBe('Комнаты3')
@@ -273,7 +275,10 @@ describe('AdPage', () => {
     await heart.trigger('click')
     expect(heart.attributes('aria-pressed')).toBe('true')
     const stored = JSON.parse(device.get('ads') ?? '[]')
-    expect(stored[1]).toMatchObject({ aid: 5, images: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'] })
+    expect(stored[1]).toMatchObject({
+      aid: 5,
+      images: ['http://127.0.0.1/p/1.jpg', 'http://127.0.0.1/p/2.jpg', 'http://127.0.0.1/p/3.jpg'],
+    })
     await heart.trigger('click')
     expect(JSON.parse(device.get('ads') ?? '[]')).toEqual([{ aid: 1 }])
   })

@@ -82,11 +82,9 @@ describe('bounded answers', () => {
     expect(bounded({ data: [{ [member]: given }] }).data[0][member]).toBe(shown)
   })
 
-  it('drops bad entries of a picture list to empty ones', () => {
-    const out = bounded({
-      data: { images: ['https://x/1.jpg', 'javascript:1', 'data:text/html,x'] },
-    })
-    expect(out.data.images).toEqual(['https://x/1.jpg', '', ''])
+  it('leaves out the entries of a picture list that may not be loaded', () => {
+    const images = ['javascript:1', 'https://x/1.jpg', 'data:text/html,x', '/p/2.jpg']
+    expect(bounded({ data: { images } }).data.images).toEqual(['https://x/1.jpg'])
   })
 
   it.each([

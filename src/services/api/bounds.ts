@@ -78,6 +78,8 @@ function boundValue(member: string, value: unknown, depth: number, listLimit: nu
       if (next !== item) changed = true
       return next
     })
+    // A list of pictures loses the addresses it may not load, rather than showing empty slides.
+    if (changed && PICTURES.has(member)) return out.filter((item) => item !== '')
     return changed ? out : value
   }
   return boundRecord(value as Rec, depth)
