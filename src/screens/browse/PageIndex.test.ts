@@ -164,20 +164,46 @@ describe('PageIndex endless loading', () => {
     expect(wrapper.findComponent(EndlessList).props('disable')).toBe(true)
   })
 
-  it('a failed next page leaves the callback uncalled and its dots showing', async () => {
-    standard({ '/ads': (q) => (q.get('offset') === '0' ? { data: ads(1, 25) } : 500) })
-    const { wrapper } = await feed('/category/3')
-    let called = false
-    const list = wrapper.findComponent(EndlessList)
-    ;(list.vm as unknown as { $emit: (...a: unknown[]) => void }).$emit(
-      'load',
-      1,
-      () => (called = true),
-    )
-    await flushPromises()
-    expect(called).toBe(false)
-    expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
-  })
+  it.each([
+    ['new ads', '/category/3', '/ads'],
+    ['search results', '/search/bike', '/search/ads'],
+    ['recommendations', '/', '/ads/recommendations'],
+  ])(
+    'a failed next page of %s leaves the callback uncalled and says so; trying again asks for the same page and calls back',
+    async (_n, path, api) => {
+      let fail = true
+      const seen = standard({
+        [api]: (q) => {
+          const offset = Number(q.get('offset'))
+          if (offset > 0 && fail) return 500
+          return { data: offset < 50 ? ads(offset + 1, 25) : [] }
+        },
+      })
+      const { wrapper } = await feed(path)
+      let calls = 0
+      const list = wrapper.findComponent(EndlessList)
+      ;(list.vm as unknown as { $emit: (...a: unknown[]) => void }).$emit('load', 1, () => calls++)
+      await flushPromises()
+      expect(calls).toBe(0)
+      expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
+      expect(list.find('.endless-list__dots').exists()).toBe(false)
+      expect(list.find('.load-failed').text()).toContain('Не удалось загрузить')
+
+      fail = false
+      await list.find('.load-failed button').trigger('click')
+      await flushPromises()
+      const asked = main(seen).filter((s) => s.path === api)
+      expect(asked.map((s) => new URLSearchParams(s.query).get('offset'))).toEqual([
+        '0',
+        '25',
+        '25',
+      ])
+      expect(asked[2].query).toBe(asked[1].query)
+      expect(calls).toBe(1)
+      expect(list.find('.load-failed').exists()).toBe(false)
+      await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(50))
+    },
+  )
 
   it.each([
     ['new ads', '/category/3', '/ads'],

@@ -74,13 +74,32 @@ describe('selectCategory', () => {
   })
 
   it.each([
-    ['a failed request: the dots stay', 500, true],
     ['still waiting: the dots stay', 'pending', true],
     ['an answer without a list: the dots go', { success: true }, false],
   ])('%s and nothing is offered', async (_name, reply, dots) => {
     await open(reply)
     expect(document.body.querySelector('.q-spinner-dots, .q-spinner') !== null).toBe(dots)
+    expect(document.body.querySelector('.load-failed')).toBeNull()
     expect(texts('.picker__line')).toEqual([])
+  })
+
+  it('a failed request says so instead of the dots; trying again asks again and shows the tree', async () => {
+    let fail = true
+    const seen = fakeBackend(() => (fail ? 500 : { data: CATEGORIES }))
+    const mounted = await mountApp(SelectCategory)
+    ;(mounted.wrapper.vm as unknown as Vm).show()
+    await flushPromises()
+    expect(document.body.querySelector('.q-spinner-dots, .q-spinner')).toBeNull()
+    expect(texts('.load-failed > div')).toEqual(['Не удалось загрузить'])
+    expect(texts('.picker__line')).toEqual([])
+    fail = false
+    document.body.querySelector<HTMLElement>('.load-failed button')?.click()
+    await flushPromises()
+    const asked = seen.filter((r) => r.url.pathname.endsWith('/category')).map((r) => r.url.href)
+    expect(asked).toHaveLength(2)
+    expect(asked[1]).toBe(asked[0])
+    expect(document.body.querySelector('.load-failed')).toBeNull()
+    expect(texts('.picker__line')).toEqual(['Работа'])
   })
 
   it('is persistent: a tap outside and the phone back button do not close it; its back button does', async () => {

@@ -1,7 +1,8 @@
 // An endless list of ads for the feed: pages appended in the order they answer, where the next
 // page starts, and whether the end is reached. No answer is withdrawn: one that arrives after the
-// list started again lands in the new list. A failed later page changes nothing and calls nothing
-// back; a failed first page is marked, so that the screen says so instead of waiting.
+// list started again lands in the new list. A failed later page calls nothing back, so the list
+// control asks for no further page; it is marked and can be asked for again. A failed first page
+// is marked too: either way the screen says so instead of waiting.
 
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Ad } from '@/services/api'
@@ -29,24 +30,37 @@ export interface ShownList {
   loaded: Ref<boolean>
   /** The first page failed: nothing would ever come of waiting. */
   failed: Ref<boolean>
+  /** A later page failed; its completion callback waits for `retryPage`. */
+  pageFailed: Ref<boolean>
 }
 
 export function shownList(): ShownList {
-  return { items: shallowRef<Ad[]>([]), end: ref(false), loaded: ref(false), failed: ref(false) }
+  return {
+    items: shallowRef<Ad[]>([]),
+    end: ref(false),
+    loaded: ref(false),
+    failed: ref(false),
+    pageFailed: ref(false),
+  }
 }
 
 export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownList()) {
   const offset = ref(0)
+  let failedDone: PageDone | undefined
 
   /** Asks for the page at the current offset. */
   function load(done?: PageDone): void {
     shown.failed.value = false
+    shown.pageFailed.value = false
     void fetchPage(offset.value).then((page) => {
       if (page === null) {
         // A failed first page is said on the screen, and a pull to refresh lets go.
         if (shown.items.value.length === 0) {
           shown.failed.value = true
           done?.()
+        } else {
+          failedDone = done
+          shown.pageFailed.value = true
         }
         return
       }
@@ -69,8 +83,17 @@ export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownL
     load(done)
   }
 
+  /** Asks again for the later page that failed, at the same offset, with its callback. */
+  function retryPage(): void {
+    const done = failedDone
+    failedDone = undefined
+    load(done)
+  }
+
   /** Back to before the first page; the end flag stays until a page answers. */
   function reset(): void {
+    failedDone = undefined
+    shown.pageFailed.value = false
     shown.items.value = []
     offset.value = 0
     shown.loaded.value = false
@@ -81,5 +104,5 @@ export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownL
     load(done)
   }
 
-  return { ...shown, offset, load, more, reset, restart }
+  return { ...shown, offset, load, more, retryPage, reset, restart }
 }
