@@ -120,13 +120,34 @@ describe('newAd drill-down', () => {
     expect(wrapper!.find('[data-test=new-ad-form]').exists()).toBe(true)
   })
 
-  it('shows nothing until the sub-category answer, and nothing when it fails', async () => {
-    fakeBackend((req) => (req.url.pathname.startsWith('/api/category/get') ? {} : 500))
+  it('shows nothing until the sub-category answer; a failed one says so, and trying again asks again', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const seen = fakeBackend((req) => {
+      if (req.url.pathname.startsWith('/api/category/get')) return {}
+      if (req.url.pathname === '/api/category/5') return new Promise((r) => (answer = r))
+      return 404
+    })
     const { wrapper: w } = await mountApp(NewAd, { path: '/newad/5' })
     wrapper = w
     await flushPromises()
+    const blank = () =>
+      ['[data-test=subcategories]', '[data-test=new-ad-form]', '.load-failed'].map((s) =>
+        w.find(s).exists(),
+      )
+    expect(blank()).toEqual([false, false, false])
+    answer(500)
+    await flushPromises()
     expect(w.find('[data-test=subcategories]').exists()).toBe(false)
     expect(w.find('[data-test=new-ad-form]').exists()).toBe(false)
+    expect(w.find('.load-failed').text()).toContain('Не удалось загрузить')
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(blank()).toEqual([false, false, false])
+    answer({ success: true, data: { categories: [{ id: 11, url: 'moto' }] } })
+    await flushPromises()
+    expect(seen.filter((r) => r.url.pathname === '/api/category/5')).toHaveLength(2)
+    expect(w.findAll('[data-test=subcategory]').map((e) => e.text())).toEqual(['Мототехника'])
+    expect(w.find('.load-failed').exists()).toBe(false)
   })
 
   it.each([
