@@ -76,6 +76,31 @@ test('feed, endless loading, an ad with its heart, and back to the same place', 
   expect(pages.map((q) => q.get('count'))).toEqual(['25', '25', '6'])
 })
 
+test('a failed next page says so in place of the dots; trying again brings that page', async ({
+  page,
+  openApp,
+}) => {
+  const pages = watchApi(page, '/ads')
+  let failOnce = true
+  await page.route(/\/api\/ads\?.*offset=25(&|$)/, (route) => {
+    if (!failOnce) return route.fallback()
+    failOnce = false
+    return route.fulfill({ status: 500, json: {} })
+  })
+  await openApp('/')
+  await openNewAds(page)
+  await tiles(page, 'new').nth(24).scrollIntoViewIfNeeded()
+  const failed = page.getByRole('alert').filter({ hasText: 'Не удалось загрузить' })
+  await expect(failed).toBeVisible()
+  await expect(page.locator('.endless-list__dots')).toHaveCount(0)
+  await failed.getByRole('button', { name: 'Повторить' }).click()
+  await expect(tiles(page, 'new')).toHaveCount(50)
+  await expect(failed).toHaveCount(0)
+  const offsets = pages.map((q) => q.get('offset'))
+  expect(offsets).toEqual(['0', '25', '25'])
+  expect(pages[2].toString()).toBe(pages[1].toString())
+})
+
 test('search with suggestions from "/" and from a category path', async ({ page, openApp }) => {
   const suggestions = watchApi(page, '/search/suggestions')
   const searches = watchApi(page, '/search/ads')
