@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { own } from '../src/services/i18n/own'
-import { adWithPhotos, settle, signInFirst, type Lang } from './support/screens'
+import { adWithPhotos, settle, signInFirst, storedFavourite, type Lang } from './support/screens'
 import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
@@ -35,16 +35,6 @@ const texts = {
     policy: 'Ylalaşyk şertleri',
   },
 }
-
-const favourite = JSON.stringify([
-  {
-    aid: 1,
-    title: 'Toyota Camry 2014',
-    price: '215000',
-    images: [],
-    category: { url: 'avtomobili' },
-  },
-])
 
 const button = (name: (lang: Lang) => string) => async (page: Page, lang: Lang) => {
   await page
@@ -80,7 +70,7 @@ const stops: Stop[] = [
   { name: 'photo viewer', path: adWithPhotos, dialog: true, act: button((l) => own.openPhoto[l]) },
   { name: 'call dialog', path: adWithPhotos, dialog: true, act: button((l) => texts[l].call) },
   { name: 'favourites, empty', path: '/favorits' },
-  { name: 'favourites', path: '/favorits', seed: { ads: favourite } },
+  { name: 'favourites', path: '/favorits', seed: { ads: storedFavourite } },
   { name: 'messenger', path: '/messenger' },
   { name: 'news', path: '/news' },
   { name: 'news item', path: '/news/2' },

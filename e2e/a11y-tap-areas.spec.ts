@@ -2,7 +2,7 @@
 // finger lands, through the centre of the control across and down; and a focus ring that shows
 // against its ground on every control the keyboard reaches.
 import type { Page } from '@playwright/test'
-import { adWithPhotos, settle, signInFirst, type Lang } from './support/screens'
+import { adWithPhotos, settle, signInFirst, storedFavourite, type Lang } from './support/screens'
 import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
@@ -21,16 +21,6 @@ interface Screen {
   seed?: Record<string, string>
 }
 
-const favourite = JSON.stringify([
-  {
-    aid: 1,
-    title: 'Toyota Camry 2014',
-    price: '215000',
-    images: [],
-    category: { url: 'avtomobili' },
-  },
-])
-
 const screens: Screen[] = [
   { name: 'feed', path: '/' },
   { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
@@ -44,7 +34,7 @@ const screens: Screen[] = [
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
-  { name: 'favourites', path: '/favorits', seed: { ads: favourite } },
+  { name: 'favourites', path: '/favorits', seed: { ads: storedFavourite } },
   { name: 'news', path: '/news' },
   { name: 'news item', path: '/news/2' },
   { name: 'phone sign-in', path: '/signIn' },

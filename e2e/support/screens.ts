@@ -44,3 +44,14 @@ export async function settle(page: Page): Promise<void> {
     ),
   )
 }
+
+/** One stored favourite, as the favourites screens are seeded with. */
+export const storedFavourite = JSON.stringify([
+  {
+    aid: 1,
+    title: 'Toyota Camry 2014',
+    price: '215000',
+    images: [],
+    category: { url: 'avtomobili' },
+  },
+])
