@@ -5,14 +5,17 @@ import { PAINTED, PHONE_NETWORK, paintProbe, phonePage, untilPainted } from './p
 
 const LONG_TASK_MS = 50
 
-// Records the main thread's long tasks and the moment the logo leaves the page.
+// Records the main thread's long tasks, the moment the root draws its preloader (its 3 s start
+// then) and the moment the logo leaves the page.
 function logoProbe() {
   window.__tasks = []
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
   const observer = new MutationObserver(() => {
-    if (window.__logoEnd !== undefined || document.querySelector('.app-preloader') !== null) return
+    const preloader = document.querySelector('.app-preloader') !== null
+    if (preloader && window.__logoStart === undefined) window.__logoStart = performance.now()
+    if (window.__logoEnd !== undefined || preloader) return
     if (document.getElementById('app')?.childElementCount === 0) return
     window.__logoEnd = performance.now()
     observer.disconnect()
@@ -124,9 +127,12 @@ function cls(shifts) {
 export async function measureAdPage(browser, url, runs) {
   const lcp = []
   const shift = []
+  const logoStart = []
+  const afterLogo = []
   let element = ''
   for (let run = 0; run < runs; run++) {
     const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' }, PHONE_NETWORK)
+    await page.addInitScript(logoProbe)
     await page.addInitScript(vitalsProbe)
     await page.goto(url)
     // The similar ads are the last part to arrive; then the page is given time to settle.
@@ -137,11 +143,22 @@ export async function measureAdPage(browser, url, runs) {
       lcp: window.__lcp,
       element: window.__lcpElement,
       shifts: window.__shifts,
+      logoStart: window.__logoStart,
+      logoEnd: window.__logoEnd,
     }))
     await context.close()
     lcp.push(r.lcp)
+    logoStart.push(r.logoStart)
+    afterLogo.push(r.lcp - r.logoEnd)
     shift.push(cls(r.shifts))
     element = r.element
   }
-  return { lcp: median(lcp), cls: median(shift), element, runs: lcp }
+  return {
+    lcp: median(lcp),
+    cls: median(shift),
+    element,
+    runs: lcp,
+    logoStart: median(logoStart),
+    afterLogo: median(afterLogo),
+  }
 }

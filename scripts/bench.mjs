@@ -2,7 +2,9 @@
 // Debian's Chromium on a phone screen at 4x CPU slow-down, and prints each figure with its budget.
 //   npm run bench            (BENCH_RUNS=5 paint runs by default, BENCH_PHONE_RUNS=3 runs of the
 //                            phone-network, scroll and Lighthouse figures; CHROME_PATH picks the
-//                            browser; BENCH_LIGHTHOUSE=0 leaves Lighthouse out)
+//                            browser; BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY picks
+//                            sections, e.g. BENCH_ONLY=paint,phone, of: logo paint phone
+//                            lighthouse scroll favourites; the start path's sizes always come)
 
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -31,6 +33,8 @@ import { measureAdPage, measureAfterLogo, measureColdStart } from '../bench/phon
 import { ensureLighthouse, lighthouse } from '../bench/lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
+const wanted = (key) => ONLY.size === 0 || ONLY.has(key)
 const PHONE_RUNS = Math.max(3, Number(process.env.BENCH_PHONE_RUNS ?? 3))
 const BUDGET = {
   jsGzip: 130 * 1024,
@@ -369,101 +373,115 @@ async function main() {
     }
 
     const category = await bestCategory(backend.origin)
-    section(`After the logo, at ${THROTTLE}x CPU, until 25 cards are painted (median of ${RUNS})`)
-    for (const [label, path, grid] of [
-      ['"/"', '/', 'rec'],
-      [`"/category/${category}"`, `/category/${category}`, 'new'],
-    ]) {
-      const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
-      const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
-      report(
-        `${label}: longest task`,
-        `${r.longest.toFixed(0)} ms`,
-        '50 ms',
-        r.longest <= BUDGET.afterLogoLongest,
-        note,
-      )
-      report(
-        `${label}: total blocking time`,
-        `${r.blocking.toFixed(0)} ms`,
-        '30 ms',
-        r.blocking <= BUDGET.afterLogoBlocking,
-      )
-    }
-
-    section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
-    for (const [label, path, grid, part] of [
-      ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
-      [
-        `"/category/${category}" new ads`,
-        `/category/${category}`,
-        'new',
-        `/ads?category_id=${category}&count=25&offset=0`,
-      ],
-    ]) {
-      const r = await measurePaint(browser, files.origin, backend.origin, path, grid, part)
-      const ratio = r.app / r.plain
-      report(
-        `${label}: app / plain HTML`,
-        ratio.toFixed(2),
-        '1.3',
-        ratio <= BUDGET.paintRatio,
-        `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
-      )
-    }
-    // On loopback the answer lands while the start page is still being set up, which the plain
-    // page does not have to do; with a phone network's delay the answer comes after it.
-    const slow = await measurePaint(
-      browser,
-      files.origin,
-      backend.origin,
-      '/',
-      'rec',
-      '/ads/recommendations?limit=25&offset=0',
-      NETWORK_DELAY_MS,
-    )
-    report(
-      `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
-      (slow.app / slow.plain).toFixed(2),
-      '1.3',
-      slow.app / slow.plain <= BUDGET.paintRatio,
-      `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
-    )
-
-    section(
-      `Cold start on a phone: ${THROTTLE}x CPU, 150 ms round trip, 1.6 Mbps down, language stored (median of ${PHONE_RUNS})`,
-    )
-    const cold = await measureColdStart(browser, `${files.origin}/`, 'rec', PHONE_RUNS)
-    report(
-      '"/": navigation to the first card painted',
-      `${cold.toCard.toFixed(0)} ms`,
-      '-',
-      null,
-      `runs ${cold.runs.map((v) => v.toFixed(0)).join('/')}`,
-    )
-    report(
-      '"/": first card painted after the logo\'s end',
-      `${cold.afterLogo.toFixed(0)} ms`,
-      '-',
-      null,
-    )
     const adId = await adWithPhotos(backend.origin)
-    const adPage = await measureAdPage(browser, `${files.origin}/ad/${adId}`, PHONE_RUNS)
-    report(
-      `"/ad/${adId}": largest contentful paint`,
-      `${adPage.lcp.toFixed(0)} ms`,
-      '4000 ms',
-      adPage.lcp <= BUDGET.adLcp,
-      `${adPage.element}; runs ${adPage.runs.map((v) => v.toFixed(0)).join('/')}`,
-    )
-    report(
-      `"/ad/${adId}": cumulative layout shift`,
-      adPage.cls.toFixed(3),
-      '0.02',
-      adPage.cls <= BUDGET.adCls,
-    )
+    if (wanted('logo')) {
+      section(`After the logo, at ${THROTTLE}x CPU, until 25 cards are painted (median of ${RUNS})`)
+      for (const [label, path, grid] of [
+        ['"/"', '/', 'rec'],
+        [`"/category/${category}"`, `/category/${category}`, 'new'],
+      ]) {
+        const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
+        const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
+        report(
+          `${label}: longest task`,
+          `${r.longest.toFixed(0)} ms`,
+          '50 ms',
+          r.longest <= BUDGET.afterLogoLongest,
+          note,
+        )
+        report(
+          `${label}: total blocking time`,
+          `${r.blocking.toFixed(0)} ms`,
+          '30 ms',
+          r.blocking <= BUDGET.afterLogoBlocking,
+        )
+      }
+    }
 
-    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+    if (wanted('paint')) {
+      section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
+      for (const [label, path, grid, part] of [
+        ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
+        [
+          `"/category/${category}" new ads`,
+          `/category/${category}`,
+          'new',
+          `/ads?category_id=${category}&count=25&offset=0`,
+        ],
+      ]) {
+        const r = await measurePaint(browser, files.origin, backend.origin, path, grid, part)
+        const ratio = r.app / r.plain
+        report(
+          `${label}: app / plain HTML`,
+          ratio.toFixed(2),
+          '1.3',
+          ratio <= BUDGET.paintRatio,
+          `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
+        )
+      }
+      // On loopback the answer lands while the start page is still being set up, which the plain
+      // page does not have to do; with a phone network's delay the answer comes after it.
+      const slow = await measurePaint(
+        browser,
+        files.origin,
+        backend.origin,
+        '/',
+        'rec',
+        '/ads/recommendations?limit=25&offset=0',
+        NETWORK_DELAY_MS,
+      )
+      report(
+        `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
+        (slow.app / slow.plain).toFixed(2),
+        '1.3',
+        slow.app / slow.plain <= BUDGET.paintRatio,
+        `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
+      )
+    }
+
+    if (wanted('phone')) {
+      section(
+        `Cold start on a phone: ${THROTTLE}x CPU, 150 ms round trip, 1.6 Mbps down, language stored (median of ${PHONE_RUNS})`,
+      )
+      const cold = await measureColdStart(browser, `${files.origin}/`, 'rec', PHONE_RUNS)
+      report(
+        '"/": navigation to the first card painted',
+        `${cold.toCard.toFixed(0)} ms`,
+        '-',
+        null,
+        `runs ${cold.runs.map((v) => v.toFixed(0)).join('/')}`,
+      )
+      report(
+        '"/": first card painted after the logo\'s end',
+        `${cold.afterLogo.toFixed(0)} ms`,
+        '-',
+        null,
+      )
+      const adPage = await measureAdPage(browser, `${files.origin}/ad/${adId}`, PHONE_RUNS)
+      report(
+        `"/ad/${adId}": largest contentful paint`,
+        `${adPage.lcp.toFixed(0)} ms`,
+        '4000 ms',
+        adPage.lcp <= BUDGET.adLcp,
+        `${adPage.element}; runs ${adPage.runs.map((v) => v.toFixed(0)).join('/')}`,
+      )
+      // What the logo leaves: its 3 s start once the root is drawn, and the paint comes after.
+      report(
+        "  of it, the root drawn (the logo's 3 s start)",
+        `${adPage.logoStart.toFixed(0)} ms`,
+        '-',
+        null,
+      )
+      report("  of it, after the logo's end", `${adPage.afterLogo.toFixed(0)} ms`, '-', null)
+      report(
+        `"/ad/${adId}": cumulative layout shift`,
+        adPage.cls.toFixed(3),
+        '0.02',
+        adPage.cls <= BUDGET.adCls,
+      )
+    }
+
+    if (process.env.BENCH_LIGHTHOUSE !== '0' && wanted('lighthouse')) {
       section(
         `Lighthouse (mobile, its throttling applied to the run, language stored), median of ${PHONE_RUNS}`,
       )
@@ -512,70 +530,75 @@ async function main() {
       }
     }
 
-    section(
-      `Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms), median of ${PHONE_RUNS}`,
-    )
-    const scrolls = []
-    for (let run = 0; run < PHONE_RUNS; run++) {
-      scrolls.push(await measureScroll(browser, files.origin, backend.origin, false))
-    }
-    const counts = scrolls.map((x) => x.tasks.length)
-    const longests = scrolls.map((x) => x.longest)
-    report(
-      'long tasks while scrolling',
-      median(counts),
-      '20',
-      median(counts) <= BUDGET.longTasks,
-      `spread ${Math.min(...counts)}-${Math.max(...counts)} (runs ${counts.join('/')}); ${Math.min(...scrolls.map((x) => x.tiles))} tiles in ${median(scrolls.map((x) => x.seconds)).toFixed(0)} s`,
-    )
-    report(
-      'longest task',
-      `${median(longests).toFixed(0)} ms`,
-      '100 ms',
-      median(longests) <= BUDGET.longestTask,
-      `spread ${Math.min(...longests).toFixed(0)}-${Math.max(...longests).toFixed(0)} ms`,
-    )
-    const fewest = Math.min(...scrolls.map((x) => x.tiles))
-    if (fewest < 500) report('tiles reached', fewest, '500', false)
-    // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
-    const floor = await measureScroll(browser, files.origin, backend.origin, true)
-    report(
-      'reference, plain HTML grid: long tasks',
-      floor.tasks.length,
-      '-',
-      null,
-      `longest ${floor.longest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
-    )
-
-    section('Favourites membership test of a tile')
-    const listAd = (await json(`${backend.origin}/api/ads?category_id=0&count=1&offset=0`)).data[0]
-    for (const f of await measureFavourites(browser, files.origin, listAd)) {
+    if (wanted('scroll')) {
+      section(
+        `Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms), median of ${PHONE_RUNS}`,
+      )
+      const scrolls = []
+      for (let run = 0; run < PHONE_RUNS; run++) {
+        scrolls.push(await measureScroll(browser, files.origin, backend.origin, false))
+      }
+      const counts = scrolls.map((x) => x.tasks.length)
+      const longests = scrolls.map((x) => x.longest)
       report(
-        `${f.n} stored ads: per tile, page of 25 after a change`,
-        `${f.page25.toFixed(3)} ms`,
-        '1 ms',
-        f.page25 <= BUDGET.favouritePerTile,
-        `${kib(f.stored)} stored`,
+        'long tasks while scrolling',
+        median(counts),
+        '20',
+        median(counts) <= BUDGET.longTasks,
+        `spread ${Math.min(...counts)}-${Math.max(...counts)} (runs ${counts.join('/')}); ${Math.min(...scrolls.map((x) => x.tiles))} tiles in ${median(scrolls.map((x) => x.seconds)).toFixed(0)} s`,
       )
       report(
-        `${f.n} stored ads: first tile after a change`,
-        `${f.first.toFixed(2)} ms`,
+        'longest task',
+        `${median(longests).toFixed(0)} ms`,
+        '100 ms',
+        median(longests) <= BUDGET.longestTask,
+        `spread ${Math.min(...longests).toFixed(0)}-${Math.max(...longests).toFixed(0)} ms`,
+      )
+      const fewest = Math.min(...scrolls.map((x) => x.tiles))
+      if (fewest < 500) report('tiles reached', fewest, '500', false)
+      // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
+      const floor = await measureScroll(browser, files.origin, backend.origin, true)
+      report(
+        'reference, plain HTML grid: long tasks',
+        floor.tasks.length,
         '-',
         null,
-        'reads the list',
+        `longest ${floor.longest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
       )
-      report(
-        `${f.n} stored ads: each further tile`,
-        `${f.warm.toFixed(4)} ms`,
-        '1 ms',
-        f.warm <= BUDGET.favouritePerTile,
-      )
-      report(
-        `${f.n} stored ads: follows storage and other tabs`,
-        f.behaviour ? 'yes' : 'NO',
-        'yes',
-        f.behaviour,
-      )
+    }
+
+    if (wanted('favourites')) {
+      section('Favourites membership test of a tile')
+      const listAd = (await json(`${backend.origin}/api/ads?category_id=0&count=1&offset=0`))
+        .data[0]
+      for (const f of await measureFavourites(browser, files.origin, listAd)) {
+        report(
+          `${f.n} stored ads: per tile, page of 25 after a change`,
+          `${f.page25.toFixed(3)} ms`,
+          '1 ms',
+          f.page25 <= BUDGET.favouritePerTile,
+          `${kib(f.stored)} stored`,
+        )
+        report(
+          `${f.n} stored ads: first tile after a change`,
+          `${f.first.toFixed(2)} ms`,
+          '-',
+          null,
+          'reads the list',
+        )
+        report(
+          `${f.n} stored ads: each further tile`,
+          `${f.warm.toFixed(4)} ms`,
+          '1 ms',
+          f.warm <= BUDGET.favouritePerTile,
+        )
+        report(
+          `${f.n} stored ads: follows storage and other tabs`,
+          f.behaviour ? 'yes' : 'NO',
+          'yes',
+          f.behaviour,
+        )
+      }
     }
   } finally {
     await browser?.close()
