@@ -14,15 +14,17 @@ function logoProbe() {
   }).observe({ type: 'longtask', buffered: true })
   const observer = new MutationObserver(() => {
     const preloader = document.querySelector('.app-preloader') !== null
-    if (preloader && window.__logoStart === undefined) window.__logoStart = performance.now()
-    if (window.__logoEnd !== undefined || preloader) return
-    if (document.getElementById('app')?.childElementCount === 0) return
+    // Before the root's preloader, the page shows the static copy of the logo.
+    if (window.__logoStart === undefined) {
+      if (preloader) window.__logoStart = performance.now()
+      return
+    }
+    if (preloader || document.getElementById('app')?.childElementCount === 0) return
     window.__logoEnd = performance.now()
     observer.disconnect()
   })
-  document.addEventListener('DOMContentLoaded', () =>
-    observer.observe(document.body, { childList: true, subtree: true }),
-  )
+  // From the first byte on: the app's code may draw the root before the document is parsed.
+  observer.observe(document, { childList: true, subtree: true })
 }
 
 /**

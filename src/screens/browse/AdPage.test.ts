@@ -325,3 +325,69 @@ describe('AdPage', () => {
     expect(seen.slice(before).some((r) => r.url.pathname.includes('/ads/'))).toBe(false)
   })
 })
+
+describe('AdPage: the similar ads wait with their photos for the first photo', () => {
+  interface Fetched {
+    src: string
+    onload: (() => void) | null
+    onerror: (() => void) | null
+  }
+  // The pictures the page fetches ahead, to let each arrive or fail when the test says.
+  function fetchedAhead(): Fetched[] {
+    const made: Fetched[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = ''
+        onload = null
+        onerror = null
+        fetchPriority = ''
+        decoding = ''
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    return made
+  }
+  const waiting = () => document.body.querySelector('.ad-page__grid--waiting') !== null
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it.each<[string, (photo: Fetched) => void]>([
+    ['it has arrived', (photo) => photo.onload?.()],
+    ['it has failed', (photo) => photo.onerror?.()],
+  ])('until %s', async (_, settle) => {
+    const made = fetchedAhead()
+    server()
+    await page()
+    expect(made.map((photo) => photo.src)).toEqual(['http://127.0.0.1/p/1.jpg'])
+    expect(document.body.querySelectorAll('.ad-page__grid .ad-tile')).toHaveLength(2)
+    expect(waiting()).toBe(true)
+    settle(made[0])
+    await flushPromises()
+    expect(waiting()).toBe(false)
+  })
+
+  it('3 s at most, and not at all for an ad without photos', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    fetchedAhead()
+    server()
+    const { router } = await page()
+    expect(waiting()).toBe(true)
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(waiting()).toBe(false)
+
+    server((path) =>
+      path === '/ads/6' ? { data: { ad: detail(6, { images: [] }), category: {} } } : undefined,
+    )
+    await router.push('/ad/6')
+    await flushPromises()
+    expect(text('.ad-page__title')).toBe('Ad 6')
+    expect(waiting()).toBe(false)
+  })
+})
