@@ -109,10 +109,10 @@ test('search with suggestions from "/" and from a category path', async ({ page,
   await field.click()
   await field.pressSequentially('toy')
   await expect.poll(() => suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
+  // The list shows the last answer to arrive: until the one for "toy" has, it may be another's.
   const line = page.getByRole('option').first()
-  await expect(line).toBeVisible()
+  await expect(line).toHaveText(/toy/i)
   const title = (await line.textContent())?.trim() ?? ''
-  expect(title.toLowerCase()).toContain('toy')
   await line.click()
   await expect(page).toHaveURL(`/search/${encodeURIComponent(title)}`)
   await expect(tiles(page, 'new').first()).toBeVisible()
