@@ -34,12 +34,8 @@ export default defineConfig(({ mode }) => {
       preconnect(),
       inlineStartStyles(),
       pwa(),
-      // The screens of "/" and the toolkit's core, which arrive while the logo shows.
-      compileHints([
-        'src/shell/MainMenu.vue',
-        'src/screens/browse/PageIndex.vue',
-        'src/ui/toolkit/core.ts',
-      ]),
+      // The screens of "/", which the router fetches while the logo shows.
+      compileHints(['src/shell/MainMenu.vue', 'src/screens/browse/PageIndex.vue']),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

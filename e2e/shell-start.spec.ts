@@ -75,28 +75,6 @@ test.describe('first start in Russian', () => {
   })
 })
 
-test("the screens wait for the toolkit's core when it comes after the logo", async ({ page }) => {
-  let asked = false
-  let release: () => void = () => {}
-  const held = new Promise<void>((done) => (release = done))
-  await page.route(/\/assets\/core-[\w-]+\.js$/, async (route) => {
-    asked = true
-    await held
-    await route.continue()
-  })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto('/')
-  await expect(page.locator(preloader)).toHaveCount(0, { timeout: 10_000 })
-  expect(asked).toBe(true)
-  await expect(page.locator(tabBar)).toHaveCount(0)
-
-  release()
-  await expect(page.locator(tabBar)).toBeVisible()
-  await expect(page.locator('[data-grid="rec"] .ad-tile').first()).toBeVisible()
-  expect(errors).toEqual([])
-})
-
 test.describe('backend unreachable', () => {
   test('the connection-problem screen follows the preloader and stays until "Обновить"', async ({
     page,

@@ -2,6 +2,8 @@
 // steps, then - once the device is ready - the root view.
 
 import { createApp } from 'vue'
+import { Quasar } from 'quasar'
+import iconSet from 'quasar/icon-set/svg-material-icons'
 import './ui/styles/toolkit-start.scss'
 import './ui/app.scss'
 
@@ -10,7 +12,8 @@ import { device } from './services/storage'
 import { initLocale, onLocaleChange } from './services/i18n'
 import { setDateLocale } from './services/dates'
 import { i18nPlugin } from './ui/i18n'
-import { toolkitReady, useToolkitApp } from './ui/toolkit'
+import { useToolkitApp } from './ui/toolkit'
+import { followInterfaceLanguage } from './ui/toolkitLang'
 import { platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './shell/flags'
@@ -33,14 +36,13 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   const steps: Array<() => void> = [
-    // The toolkit's core arrives while the logo shows; dialogs, toasts and the loading overlay
-    // with their first use (ui/toolkit.ts).
+    // The app handles the phone's back button itself (see shell/backButton.ts).
+    () => app.use(Quasar, { iconSet, config: { capacitor: { backButton: false } } }),
+    () => followInterfaceLanguage(device.get('lang')),
+    // Dialogs, toasts and the loading overlay arrive with their first use (ui/toolkit.ts).
     () => useToolkitApp(app),
     () => app.use(i18nPlugin),
     () => app.use(store),
-    // The screens draw with the toolkit: a navigation ends once its core is in place. The
-    // screens' own code is fetched meanwhile (this check comes after it is resolved).
-    () => router.beforeResolve(() => toolkitReady()),
     () => app.use(router),
     () => installBackButton(router, platform().back),
     () => installAppLinks(router, platform().links, settings.publicSiteUrl),

@@ -1,6 +1,5 @@
-// The toolkit's core, installed while the logo shows; toasts, dialogs and the loading overlay,
-// loaded the first time a screen asks for one. Calls made before the toolkit's plugins have
-// arrived are replayed in order once they have.
+// Toasts, dialogs and the loading overlay, loaded the first time a screen asks for one.
+// Calls made before the toolkit's plugins have arrived are replayed in order once they have.
 
 import type { App } from 'vue'
 import type {
@@ -13,32 +12,12 @@ import type {
 type Plugins = typeof import('./toolkit/plugins')
 
 let app: App | null = null
-let core: Promise<void> | null = null
 let plugins: Plugins | null = null
 let loadingPlugins: Promise<Plugins> | null = null
 
-/** The running application: the toolkit's core is asked for now, the plugins on first use. */
+/** The running application, on which the plugins are installed when they arrive. */
 export function useToolkitApp(next: App): void {
   app = next
-  toolkitReady().catch((error: unknown) => console.error('start-up failed', error))
-}
-
-/**
- * Settles once the toolkit's core is installed on the application; without one (component tests
- * install the toolkit themselves) nothing is installed. After a failed load the next call asks
- * again.
- */
-export function toolkitReady(): Promise<void> {
-  core ??= import('./toolkit/core').then(
-    (loaded) => {
-      if (app !== null) loaded.installCore(app)
-    },
-    (error: unknown) => {
-      core = null
-      throw error
-    },
-  )
-  return core
 }
 
 function withPlugins(action: (p: Plugins) => void): void {
@@ -47,19 +26,17 @@ function withPlugins(action: (p: Plugins) => void): void {
     action(plugins)
     return
   }
-  loadingPlugins ??= toolkitReady()
-    .then(() => import('./toolkit/plugins'))
-    .then(
-      (loaded) => {
-        plugins = loaded
-        return loaded
-      },
-      (error: unknown) => {
-        // A chunk that failed to arrive (a network hiccup) is asked for again on the next use.
-        loadingPlugins = null
-        throw error
-      },
-    )
+  loadingPlugins ??= import('./toolkit/plugins').then(
+    (loaded) => {
+      plugins = loaded
+      return loaded
+    },
+    (error: unknown) => {
+      // A chunk that failed to arrive (a network hiccup) is asked for again on the next use.
+      loadingPlugins = null
+      throw error
+    },
+  )
   loadingPlugins.then(
     (loaded) => {
       loaded.installOn(app)
