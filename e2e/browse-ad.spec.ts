@@ -159,6 +159,26 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
 })
 
+test('the call dialog opens at the next tap when its code failed to arrive', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const { aid, ad } = await adWithPhotos(backend.api)
+  await recordPhoneServices(page, true)
+  let refusing = true
+  let refused = 0
+  await page.route(/\/AdCallDialog-[\w-]+\.js$/, (route) =>
+    refusing ? (refused++, route.abort()) : route.fallback(),
+  )
+  await openApp(`/ad/${aid}`)
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
+  await expect.poll(() => refused).toBeGreaterThan(0)
+  refusing = false
+  await button(page, 'Позвонить').click()
+  await expect(page.getByRole('dialog')).toContainText(ad.phone)
+})
+
 test('share hands over only the link ".../item/<url>_<id>"', async ({ page, openApp, backend }) => {
   const { aid, category } = await adWithPhotos(backend.api)
   await recordPhoneServices(page, true)
