@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AdPage from './AdPage.vue'
 import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import { createFakePlatform } from '@/platform/fake'
@@ -208,15 +208,22 @@ describe('AdPage', () => {
     expect(document.body.querySelectorAll('.ad-tile')).toHaveLength(0)
   })
 
+  // The dialog's code is a module of its own, loaded at the tap at the latest.
+  async function openCallDialog(wrapper: VueWrapper): Promise<Element> {
+    await wrapper.find('.ad-page__call').trigger('click')
+    return vi.waitFor(
+      () => document.body.querySelector('.ad-page__dialog') ?? Promise.reject(new Error('closed')),
+      { timeout: 5000 },
+    )
+  }
+
   it('the call dialog shows name, phone and the fixed sentence, and dials a "tel:" link', async () => {
     server()
     const { wrapper } = await page()
-    await wrapper.find('.ad-page__call').trigger('click')
-    await flushPromises()
-    const dialog = document.body.querySelector('.ad-page__dialog')
-    expect(dialog?.textContent).toContain('Aman')
-    expect(dialog?.textContent).toContain('+99361000000')
-    expect(dialog?.textContent).toContain('Скажите продавцу что вы увидели объявление на Zorevud!')
+    const dialog = await openCallDialog(wrapper)
+    expect(dialog.textContent).toContain('Aman')
+    expect(dialog.textContent).toContain('+99361000000')
+    expect(dialog.textContent).toContain('Скажите продавцу что вы увидели объявление на Zorevud!')
     document.body.querySelector<HTMLElement>('.ad-page__dial')?.click()
     await flushPromises()
     expect(fake.dialled).toEqual(['tel:+99361000000'])
@@ -227,11 +234,7 @@ describe('AdPage', () => {
       path === '/ads/5' ? { data: { ad: detail(5, { phone: '' }), category: {} } } : undefined,
     )
     const { wrapper } = await page()
-    await wrapper.find('.ad-page__call').trigger('click')
-    await flushPromises()
-    expect(document.body.querySelector('.ad-page__dialog')?.textContent).toContain(
-      'Скажите продавцу',
-    )
+    expect((await openCallDialog(wrapper)).textContent).toContain('Скажите продавцу')
     expect(document.body.querySelector('.ad-page__dial')).toBeNull()
   })
 
