@@ -2,11 +2,11 @@
 // production build of the app, pointed at it, served on another free loopback port.
 
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { build, preview } from 'vite'
+import { build, preview, type Plugin } from 'vite'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -66,12 +66,31 @@ export async function buildApp(outDir: string, backendOrigin: string): Promise<v
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
+/**
+ * As on the hosting, a file missing under assets/ is answered 404, not with the page as the
+ * app's own paths are: a chunk that asks for a file the build did not write then fails here too.
+ */
+function hostedAssets(outDir: string): Plugin {
+  return {
+    name: 'hosted-assets',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0])
+        if (!path.startsWith('/assets/') || existsSync(join(outDir, path))) return next()
+        res.statusCode = 404
+        res.end()
+      })
+    },
+  }
+}
+
 /** Serves a build on a free loopback port; the app's address comes with the server. */
 export async function serveBuild(outDir: string) {
   const port = await freePort()
   const server = await preview({
     root,
     logLevel: 'warn',
+    plugins: [hostedAssets(outDir)],
     build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   })
