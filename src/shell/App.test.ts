@@ -7,7 +7,7 @@ import { setPlatform } from '@/platform'
 import type { PushBridge } from '@/platform'
 import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import App from './App.vue'
-import { _G } from './flags'
+import { _G } from '@/app/flags'
 
 /** The backend as the root meets it; a probe answer can be held back until released. */
 function backend(answers: { probe?: FakeAnswer; profile?: FakeAnswer } = {}) {

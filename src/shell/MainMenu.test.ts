@@ -5,8 +5,9 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { fakeBackend, mountApp } from '@/test-utils'
 import { createWebBackButton } from '@/platform/web'
-import { dismissTopOverlay, installBackButton } from './backButton'
-import { _G } from './flags'
+import { dismissTopOverlay } from '@/ui/overlays'
+import { installBackButton } from './backButton'
+import { _G } from '@/app/flags'
 
 const categories = [
   { id: 5, url: 'nedvizhimost' },

@@ -4,7 +4,7 @@
 
 import type { Router } from 'vue-router'
 import type { AppLinks } from '@/platform'
-import { adPath } from './paths'
+import { adPath } from '@/app/paths'
 
 const ITEM_PREFIX = '/item/'
 

@@ -53,8 +53,3 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/screens/content/Error404.vue'),
   },
 ]
-
-/** A feed path: its route's name, trimmed, is "main". */
-export function isFeedRoute(name: unknown): boolean {
-  return typeof name === 'string' && name.trim() === 'main'
-}

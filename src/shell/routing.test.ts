@@ -7,8 +7,8 @@ import { createFakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
 import { device } from '@/services/storage'
 import App from './App.vue'
-import { _G } from './flags'
-import { isFeedRoute } from './routes'
+import { _G } from '@/app/flags'
+import { isFeedRoute } from '@/app/feedRoute'
 
 /** Screens that count their lives and the paths they saw while alive. */
 const lives: Record<string, { created: number; destroyed: number; seen: string[] }> = {}

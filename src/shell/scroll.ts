@@ -1,6 +1,6 @@
 import type { RouteLocationNormalized } from 'vue-router'
 import { runtime } from '@/services/storage'
-import { isFeedRoute } from './routes'
+import { isFeedRoute } from '@/app/feedRoute'
 
 type Position = { left: number; top: number }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import EmailSignIn from './EmailSignIn.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
-import { _G } from '@/shell/flags'
+import { _G } from '@/app/flags'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
 vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))

@@ -4,7 +4,7 @@ import PhoneSignIn from './PhoneSignIn.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '@/platform/fake'
-import { _G } from '@/shell/flags'
+import { _G } from '@/app/flags'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
 vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))

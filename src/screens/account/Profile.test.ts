@@ -6,7 +6,7 @@ import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 import { setPlatform } from '@/platform'
 import { createFakePhoneAuth, createFakePlatform, type FakePhoneAuth } from '@/platform/fake'
 import { setDateLocale } from '@/services/dates'
-import { _G } from '@/shell/flags'
+import { _G } from '@/app/flags'
 
 const toolkit = vi.hoisted(() => {
   const opened: Array<{ component: { name?: string }; componentProps?: unknown; ok?: () => void }> =

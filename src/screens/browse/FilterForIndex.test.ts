@@ -5,7 +5,7 @@ import { QSelect } from 'quasar'
 import FilterForIndex from './FilterForIndex.vue'
 import { fakeBackend, mountApp } from '@/test-utils'
 import { initialFilterParams, type AdsFilterParams } from '@/services/api'
-import { dismissTopOverlay } from '@/shell/backButton'
+import { dismissTopOverlay } from '@/ui/overlays'
 
 const REGIONS = [
   { region_id: 1, title_tm: 'Ahal' },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SelectCategory from './SelectCategory.vue'
 import { fakeBackend, mountApp } from '@/test-utils'
-import { dismissTopOverlay } from '@/shell/backButton'
+import { dismissTopOverlay } from '@/ui/overlays'
 
 // Two parents with children (one grandchild), one top-level leaf, listed out of tree order.
 const CATEGORIES = [

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { QEditor, QSelect } from 'quasar'
 import NewAd from './NewAd.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
-import { _G } from '@/shell/flags'
+import { _G } from '@/app/flags'
 import { loading } from '@/ui/toolkit'
 import { carParams, cities } from './adFormFixtures'
 
