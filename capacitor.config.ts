@@ -10,6 +10,9 @@ interface ShellConfig {
   android: { allowMixedContent: boolean; webContentsDebuggingEnabled: boolean }
   ios: { webContentsDebuggingEnabled: boolean; limitsNavigationsToAppBoundDomains?: boolean }
   plugins: Record<string, Record<string, unknown>>
+  experimental: {
+    ios: { spm: { swiftToolsVersion: string; packageTraits: Record<string, string[]> } }
+  }
 }
 
 const config: ShellConfig = {
@@ -24,6 +27,17 @@ const config: ShellConfig = {
   plugins: {
     // Phone sign-in on the phone's own SDK, which keeps the signed-in user.
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // Package traits need the tools of Swift 6.1 (Xcode 16.3 and newer).
+        swiftToolsVersion: '6.1',
+        // Only the phone provider is used: the sign-in plugin's "Lite" trait leaves the Google
+        // and Facebook SDKs out of the iOS package.
+        packageTraits: { '@capacitor-firebase/authentication': ['Lite'] },
+      },
+    },
   },
 }
 

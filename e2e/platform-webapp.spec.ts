@@ -62,9 +62,12 @@ test('in a browser the app makes no push call and writes only the one line that 
     const record = (name: string) => () => void w.__pushCalls.push(name)
     w.plugins = {
       OneSignal: {
-        setLogLevel: record('setLogLevel'),
-        startInit: record('startInit'),
-        promptForPushNotificationsWithUserResponse: record('prompt'),
+        Debug: { setLogLevel: record('setLogLevel'), setAlertLevel: record('setAlertLevel') },
+        initialize: record('initialize'),
+        Notifications: {
+          addEventListener: record('addEventListener'),
+          requestPermission: record('requestPermission'),
+        },
       },
     }
   })

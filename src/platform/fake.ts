@@ -1,6 +1,6 @@
 // Recording fakes of the phone's services, for unit and component tests.
 
-import type { AppLinks, Platform, PhoneAuth } from './types'
+import type { AppLinks, Platform, PhoneAuth, PushBridge, PushWillDisplayEvent } from './types'
 import { createWebBackButton } from './web'
 
 export interface FakePhoneAuth extends PhoneAuth {
@@ -47,6 +47,62 @@ export function createFakePhoneAuth(): FakePhoneAuth {
     },
   }
   return fake
+}
+
+export interface FakePush {
+  bridge: PushBridge
+  /** Every call the app made to the service's SDK, in order. */
+  calls: Array<[string, ...unknown[]]>
+  /** The user taps a notification. */
+  open(event: unknown): void
+  /** A message arrives while the app is in front; gives what the app did with it. */
+  arrive(): Array<[string, ...unknown[]]>
+  /** The user answers the permission prompt. */
+  answer(accepted: boolean): void
+  /** The permission prompt fails. */
+  failPrompt(error: Error): void
+}
+
+/** A recording stand-in of the push service's SDK. */
+export function createFakePush(): FakePush {
+  const calls: FakePush['calls'] = []
+  const listeners = new Map<string, (event: never) => void>()
+  let settle: { resolve(accepted: boolean): void; reject(error: Error): void } | null = null
+  const bridge: PushBridge = {
+    Debug: {
+      setLogLevel: (level) => void calls.push(['Debug.setLogLevel', level]),
+      setAlertLevel: (level) => void calls.push(['Debug.setAlertLevel', level]),
+    },
+    initialize: (appId) => void calls.push(['initialize', appId]),
+    Notifications: {
+      addEventListener(event: string, listener: (event: never) => void) {
+        calls.push(['Notifications.addEventListener', event])
+        listeners.set(event, listener)
+      },
+      requestPermission(fallbackToSettings) {
+        calls.push(['Notifications.requestPermission', fallbackToSettings])
+        return new Promise((resolve, reject) => (settle = { resolve, reject }))
+      },
+    },
+  }
+  return {
+    bridge,
+    calls,
+    open(event) {
+      listeners.get('click')?.(event as never)
+    },
+    arrive() {
+      const done: Array<[string, ...unknown[]]> = []
+      const event: PushWillDisplayEvent = {
+        preventDefault: (discard) => void done.push(['preventDefault', discard]),
+        getNotification: () => ({ display: () => void done.push(['display']) }),
+      }
+      listeners.get('foregroundWillDisplay')?.(event as never)
+      return done
+    },
+    answer: (accepted) => settle?.resolve(accepted),
+    failPrompt: (error) => settle?.reject(error),
+  }
 }
 
 /** Links that open the app, driven by the test through `open`. */

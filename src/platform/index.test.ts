@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { choosePlatform, isNativeShell, type PlatformChoice } from './index'
 import type { NativeServices } from './lazy'
-import { createFakePhoneAuth } from './fake'
+import { createFakePhoneAuth, createFakePush } from './fake'
 
 const baseSettings: PlatformChoice['settings'] = {
   backendBaseUrl: 'http://127.0.0.1:8787/api',
@@ -54,7 +54,7 @@ describe('choosing the platform', () => {
       settings: baseSettings,
       loadNative: native.load,
     })
-    vi.stubGlobal('plugins', { OneSignal: { startInit: () => undefined } })
+    vi.stubGlobal('plugins', { OneSignal: createFakePush().bridge })
     expect(chosen.push()).toBeNull()
     await chosen.device.whenReady()
     await expect(chosen.appInfo.getVersion()).resolves.toBeNull()
@@ -77,7 +77,7 @@ describe('choosing the platform', () => {
     expect(native.load).toHaveBeenCalledTimes(1)
 
     expect(chosen.push()).toBeNull()
-    const bridge = { startInit: () => undefined }
+    const bridge = createFakePush().bridge
     vi.stubGlobal('plugins', { OneSignal: bridge })
     expect(chosen.push()).toBe(bridge)
   })

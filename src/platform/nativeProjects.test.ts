@@ -24,6 +24,46 @@ function xml(file: string): Document {
 }
 const values = shellValues(root)
 
+/** The app's dependencies that bring native code into the shell: Capacitor and Cordova plugins. */
+interface ShellPlugin {
+  name: string
+  kind: 'capacitor' | 'cordova'
+}
+function shellPlugins(): ShellPlugin[] {
+  const { dependencies } = JSON.parse(read('package.json')) as {
+    dependencies: Record<string, string>
+  }
+  return Object.keys(dependencies).flatMap((name): ShellPlugin[] => {
+    const meta = JSON.parse(read(`node_modules/${name}/package.json`)) as {
+      capacitor?: { android?: unknown; ios?: unknown }
+      cordova?: unknown
+    }
+    if (meta.capacitor?.android && meta.capacitor.ios) return [{ name, kind: 'capacitor' }]
+    return meta.cordova ? [{ name, kind: 'cordova' }] : []
+  })
+}
+const plugins = shellPlugins()
+
+describe('the plugins of the phone shell', () => {
+  it('include the push service, durable storage and phone sign-in', () => {
+    expect(plugins.map((p) => p.name)).toEqual(
+      expect.arrayContaining([
+        'onesignal-cordova-plugin',
+        '@capacitor/preferences',
+        '@capacitor-firebase/authentication',
+      ]),
+    )
+    expect(plugins.find((p) => p.name === 'onesignal-cordova-plugin')?.kind).toBe('cordova')
+  })
+
+  it('take the push SDK of the 5.x line, which asks for the notification permission', () => {
+    const { version } = JSON.parse(read('node_modules/onesignal-cordova-plugin/package.json')) as {
+      version: string
+    }
+    expect(version).toMatch(/^5\./)
+  })
+})
+
 const ANDROID = 'android:'
 const attr = (element: Element | null, name: string) =>
   element?.getAttribute(`${ANDROID}${name}`) ?? null
@@ -123,6 +163,30 @@ describe('android/', () => {
     expect([...all('path'), ...all('pathPattern')]).toEqual([])
   })
 
+  it('builds every plugin of the shell (`npm run cap:sync` adds a new one)', () => {
+    const settings = read('android/capacitor.settings.gradle')
+    const build = read('android/app/capacitor.build.gradle')
+    for (const { name, kind } of plugins) {
+      if (kind === 'capacitor') {
+        const project = name.replace('@', '').replace('/', '-')
+        expect([name, settings]).toEqual([name, expect.stringContaining(`include ':${project}'`)])
+        expect([name, build]).toEqual([
+          name,
+          expect.stringContaining(`implementation project(':${project}')`),
+        ])
+      } else {
+        // A Cordova plugin's own sources are copied at every sync; its SDK comes in through
+        // the Gradle file that it names.
+        expect([name, build]).toEqual([
+          name,
+          expect.stringMatching(
+            new RegExp(`apply from: "\\.\\./\\.\\./node_modules/${name}/[^"]+\\.gradle"`),
+          ),
+        ])
+      }
+    }
+  })
+
   it("reads the services' settings from a file kept out of git, and keeps no binary jar", () => {
     const ignored = read('android/.gitignore').split('\n')
     expect(ignored).toEqual(
@@ -163,6 +227,20 @@ describe.runIf(existsSync(join(root, 'ios')))('ios/', () => {
       `applinks:${values.siteHost}`,
     ])
     expect(entitlements.get('aps-environment')).toBe('development')
+  })
+
+  it('packages every plugin of the shell (`npm run cap:sync` adds a new one)', () => {
+    const manifest = read('ios/App/CapApp-SPM/Package.swift')
+    for (const { name } of plugins) {
+      expect([name, manifest]).toEqual([
+        name,
+        expect.stringContaining(`path: "../../../node_modules/${name}"`),
+      ])
+    }
+  })
+
+  it('wakes for pushes that carry content', () => {
+    expect(info.get('UIBackgroundModes')).toEqual(['remote-notification'])
   })
 
   it("reads the services' settings from a file kept out of git", () => {

@@ -1,97 +1,113 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { registerPush } from './push'
-import type { PushBridge, PushInitChain } from './types'
+import { createFakePush } from './fake'
 
 const APP_ID = '0f1e2d3c-4b5a-4968-8776-655443322110'
 
-function recordingBridge() {
-  const calls: unknown[][] = []
-  const handlers: { opened?: (e: unknown) => void; answer?: (a: boolean) => void } = {}
-  const chain: PushInitChain = {
-    handleNotificationOpened(handler) {
-      calls.push(['handleNotificationOpened'])
-      handlers.opened = handler
-      return chain
-    },
-    inFocusDisplaying(option) {
-      calls.push(['inFocusDisplaying', option])
-      return chain
-    },
-    endInit() {
-      calls.push(['endInit'])
-    },
+function consoleLines() {
+  const lines: Array<[string, ...unknown[]]> = []
+  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines.push([level, ...args])
+    })
   }
-  const bridge: PushBridge = {
-    OSInFocusDisplayOption: { None: 0, InAppAlert: 1, Notification: 2 },
-    setLogLevel(levels) {
-      calls.push(['setLogLevel', levels])
-    },
-    startInit(appId) {
-      calls.push(['startInit', appId])
-      return chain
-    },
-    promptForPushNotificationsWithUserResponse(handler) {
-      calls.push(['promptForPushNotificationsWithUserResponse'])
-      handlers.answer = handler
-    },
-  }
-  return { bridge, calls, handlers }
+  return lines
 }
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('push registration', () => {
-  it('makes the listed calls in their order', () => {
-    const { bridge, calls } = recordingBridge()
-    registerPush(APP_ID, () => bridge)
-    expect(calls).toEqual([
-      ['setLogLevel', { logLevel: 6, visualLevel: 0 }],
-      ['startInit', APP_ID],
-      ['handleNotificationOpened'],
-      ['inFocusDisplaying', 2],
-      ['endInit'],
-      ['promptForPushNotificationsWithUserResponse'],
+  it('sets the log levels, starts with the app id, listens, then asks for permission', () => {
+    const push = createFakePush()
+    registerPush(APP_ID, () => push.bridge)
+    expect(push.calls).toEqual([
+      ['Debug.setLogLevel', 6],
+      ['Debug.setAlertLevel', 0],
+      ['initialize', APP_ID],
+      ['Notifications.addEventListener', 'click'],
+      ['Notifications.addEventListener', 'foregroundWillDisplay'],
+      ['Notifications.requestPermission', true],
     ])
   })
 
-  it('logs the two callbacks', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const { bridge, handlers } = recordingBridge()
-    registerPush(APP_ID, () => bridge)
-    handlers.opened?.({ notification: { payload: { title: 'Hi' } } })
-    handlers.answer?.(false)
-    expect(log.mock.calls).toEqual([
-      ['notificationOpenedCallback: {"notification":{"payload":{"title":"Hi"}}}'],
-      ['User accepted notifications: false'],
+  it.each([true, false])(
+    'logs an opened notification, then the answer %s, and nothing else',
+    async (accepted) => {
+      const lines = consoleLines()
+      const push = createFakePush()
+      registerPush(APP_ID, () => push.bridge)
+      push.open({ notification: { title: 'Hi', additionalData: { aid: 7 } }, result: {} })
+      push.answer(accepted)
+      await flushPromises()
+      expect(lines).toEqual([
+        [
+          'log',
+          'notificationOpenedCallback: {"notification":{"title":"Hi","additionalData":{"aid":7}},"result":{}}',
+        ],
+        ['log', `User accepted notifications: ${accepted}`],
+      ])
+    },
+  )
+
+  it('lets a message that arrives in front show, without showing it twice', () => {
+    const push = createFakePush()
+    registerPush(APP_ID, () => push.bridge)
+    expect(push.arrive()).toEqual([])
+  })
+
+  it('an event that cannot be written as JSON is still logged', () => {
+    const lines = consoleLines()
+    const push = createFakePush()
+    registerPush(APP_ID, () => push.bridge)
+    const event: Record<string, unknown> = {}
+    event.self = event
+    push.open(event)
+    expect(lines).toEqual([['log', 'notificationOpenedCallback: [object Object]']])
+  })
+
+  it('a failed permission prompt is logged as such and leaves the app running', async () => {
+    const lines = consoleLines()
+    const push = createFakePush()
+    registerPush(APP_ID, () => push.bridge)
+    push.failPrompt(new Error('prompt failed'))
+    await flushPromises()
+    expect(lines.map(([level, text]) => [level, text])).toEqual([
+      ['warn', 'push notifications: the permission request failed'],
     ])
   })
 
   it.each([
-    ['absent', () => null],
+    ['absent', () => null, 'info'],
     [
       'throwing',
       () => {
         throw new Error('no plugin')
       },
+      'warn',
     ],
     [
-      'failing half-way',
+      'failing to start',
       () => {
-        const { bridge } = recordingBridge()
-        bridge.startInit = () => {
+        const { bridge } = createFakePush()
+        bridge.initialize = () => {
           throw new Error('init failed')
         }
         return bridge
       },
+      'warn',
     ],
-  ])('with the service %s: one log line and no error', (_name, bridge) => {
-    const lines = [
-      vi.spyOn(console, 'log').mockImplementation(() => undefined),
-      vi.spyOn(console, 'info').mockImplementation(() => undefined),
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined),
-      vi.spyOn(console, 'error').mockImplementation(() => undefined),
-    ]
+    [
+      'without the permission call',
+      () => {
+        const { bridge } = createFakePush()
+        return { ...bridge, Notifications: { addEventListener: () => undefined } } as never
+      },
+      'warn',
+    ],
+  ])('with the service %s: one log line and no error', (_name, bridge, level) => {
+    const lines = consoleLines()
     expect(() => registerPush(APP_ID, bridge)).not.toThrow()
-    expect(lines.reduce((n, spy) => n + spy.mock.calls.length, 0)).toBe(1)
+    expect(lines.map(([l]) => l)).toEqual([level])
   })
 })

@@ -13,18 +13,31 @@ export interface BackButton {
   exitApp(): void
 }
 
-/** The push service's phone bridge: the calls the app makes, in the order it makes them. */
+/**
+ * The push service's phone bridge (its SDK's 5.x calls), as far as the app uses it: log levels,
+ * start, the two notification listeners and the permission prompt.
+ */
 export interface PushBridge {
-  setLogLevel(levels: { logLevel: number; visualLevel: number }): void
-  startInit(appId: string): PushInitChain
-  promptForPushNotificationsWithUserResponse(handler: (accepted: boolean) => void): void
-  OSInFocusDisplayOption?: { Notification: unknown; [option: string]: unknown }
+  Debug?: {
+    setLogLevel(level: number): void
+    setAlertLevel(level: number): void
+  }
+  initialize(appId: string): void
+  Notifications: {
+    addEventListener(event: 'click', listener: (event: unknown) => void): void
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (event: PushWillDisplayEvent) => void,
+    ): void
+    /** Asks the user; with `true` a refusal given earlier leads to the phone's settings. */
+    requestPermission(fallbackToSettings: boolean): Promise<boolean>
+  }
 }
 
-export interface PushInitChain {
-  handleNotificationOpened(handler: (event: unknown) => void): PushInitChain
-  inFocusDisplaying(option: unknown): PushInitChain
-  endInit(): void
+/** A message that arrives while the app is in front; shown unless prevented. */
+export interface PushWillDisplayEvent {
+  preventDefault(discard?: boolean): void
+  getNotification(): { display(): void }
 }
 
 export interface PhoneAuth {

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { device, getToken } from '@/services/storage'
 import { getLocale } from '@/services/i18n'
-import { createFakePlatform } from '@/platform/fake'
+import { createFakePlatform, createFakePush } from '@/platform/fake'
 import { setPlatform } from '@/platform'
-import type { PushBridge } from '@/platform'
 import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
 import App from './App.vue'
 import { _G } from '@/app/flags'
@@ -220,25 +219,19 @@ describe('start-up checks', () => {
   })
 
   it('loads the news into the store and registers for push before anything else', async () => {
-    const calls: string[] = []
-    const bridge = {
-      setLogLevel: () => void calls.push('setLogLevel'),
-      startInit: () => {
-        calls.push('startInit')
-        const chain = {
-          handleNotificationOpened: () => chain,
-          inFocusDisplaying: () => chain,
-          endInit: () => undefined,
-        }
-        return chain
-      },
-      promptForPushNotificationsWithUserResponse: () => void calls.push('prompt'),
-    } as unknown as PushBridge
-    setPlatform(createFakePlatform({ push: () => bridge }).platform)
+    const push = createFakePush()
+    setPlatform(createFakePlatform({ push: () => push.bridge }).platform)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const net = backend()
     const { store } = await start()
-    expect(calls).toEqual(['setLogLevel', 'startInit', 'prompt'])
+    expect(push.calls.map(([call]) => call)).toEqual([
+      'Debug.setLogLevel',
+      'Debug.setAlertLevel',
+      'initialize',
+      'Notifications.addEventListener',
+      'Notifications.addEventListener',
+      'Notifications.requestPermission',
+    ])
     expect(net.seen[0]).toBe('/api/v1/publications')
     expect(store.state.news.news).toEqual([{ id: 1 }])
   })

@@ -146,7 +146,25 @@ describe('push bridge', () => {
     ['no plugins at all', undefined, false],
     ['plugins without the push service', {}, false],
     ['something else under its name', { OneSignal: { hello: 1 } }, false],
-    ['the push service', { OneSignal: { startInit: () => undefined } }, true],
+    ['the SDK before 5.x', { OneSignal: { startInit: () => undefined } }, false],
+    [
+      'the SDK without its notifications',
+      { OneSignal: { initialize: () => undefined, Notifications: null } },
+      false,
+    ],
+    [
+      'the push service',
+      {
+        OneSignal: {
+          initialize: () => undefined,
+          Notifications: {
+            addEventListener: () => undefined,
+            requestPermission: async () => true,
+          },
+        },
+      },
+      true,
+    ],
   ])('finds it only when it is there: %s', (_case, plugins, found) => {
     vi.stubGlobal('plugins', plugins)
     const bridge = oneSignalBridge()
