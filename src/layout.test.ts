@@ -44,6 +44,9 @@ const arrows = new Map<string, string[]>(
   }),
 )
 
+// Stands on nothing, so that every layer may load its code on first use through it.
+const ANY_LAYER = ['ui/loadOnce.ts']
+
 describe('the layers of src/', () => {
   it.each([
     ['screens/', ['shell/']],
@@ -55,9 +58,15 @@ describe('the layers of src/', () => {
     const wrong = [...arrows]
       .filter(([file]) => file.startsWith(folder))
       .flatMap(([file, to]) =>
-        to.filter((t) => above.some((a) => t.startsWith(a))).map((t) => `${file} -> ${t}`),
+        to
+          .filter((t) => above.some((a) => t.startsWith(a)) && !ANY_LAYER.includes(t))
+          .map((t) => `${file} -> ${t}`),
       )
     expect(wrong).toEqual([])
+  })
+
+  it.each(ANY_LAYER)('%s imports nothing of src/', (file) => {
+    expect(arrows.get(file)).toEqual([])
   })
 
   it('has no import circle', () => {

@@ -1,20 +1,9 @@
 // Wrappers that keep `platform()` synchronous while the implementations behind them load on
 // first use (the phone shell's plugins, the verification service's SDK).
 
+import { loadOnce } from '@/ui/loadOnce'
 import { toPhoneAuthError } from './phoneAuthErrors'
 import type { AppInfo, AppLinks, BackButton, DeviceReady, PhoneAuth, ShareSheet } from './types'
-
-/** Loads once; a failed load is tried again at the next use. */
-export function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null
-  return () => {
-    pending ??= load().catch((error: unknown) => {
-      pending = null
-      throw error
-    })
-    return pending
-  }
-}
 
 export interface LazyPhoneAuthOptions {
   /**
@@ -28,7 +17,7 @@ export function lazyPhoneAuth(
   load: () => Promise<PhoneAuth>,
   { persistentSession }: LazyPhoneAuthOptions,
 ): PhoneAuth {
-  const get = once(load)
+  const get = loadOnce(load)
   let used = false
   const loaded = async () => {
     try {
@@ -71,9 +60,9 @@ export interface LazyNativeServices {
 const ignore = () => undefined
 
 export function lazyNativeServices(load: () => Promise<NativeServices>): LazyNativeServices {
-  const get = once(load)
+  const get = loadOnce(load)
   // One listener each, made once the plugins have loaded.
-  const made = <T>(make: (m: NativeServices) => T) => once(() => get().then(make))
+  const made = <T>(make: (m: NativeServices) => T) => loadOnce(() => get().then(make))
   const backButton = made((m) => m.createNativeBackButton())
   const appLinks = made((m) => m.createNativeAppLinks())
   return {

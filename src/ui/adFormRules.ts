@@ -2,7 +2,8 @@
 // both forms build alike.
 
 import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
-import { getCities, shownText, type NewAdForm } from '@/services/api'
+import { getCities, type NewAdForm } from '@/services/api'
+import { shownText } from '@/services/values'
 
 export type Rule = (value: unknown) => true | string
 

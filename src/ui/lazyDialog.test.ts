@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DialogHandle } from './toolkit'
+import type { DialogHandle } from './dialogHandle'
 
 const opened = vi.hoisted(() => ({
   handlers: {} as Record<string, () => void>,

@@ -2,47 +2,35 @@
 // Calls made before the toolkit's plugins have arrived are replayed in order once they have.
 
 import type { App } from 'vue'
-import type {
-  DialogChainObject,
-  QDialogOptions,
-  QLoadingShowOptions,
-  QNotifyCreateOptions,
-} from 'quasar'
+import type { QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
+import { deferDialog, type DialogHandle } from './dialogHandle'
+import { loadOnce } from './loadOnce'
 
 type Plugins = typeof import('./toolkit/plugins')
 
 let app: App | null = null
 let plugins: Plugins | null = null
-let loadingPlugins: Promise<Plugins> | null = null
+const loadPlugins = loadOnce(() => import('./toolkit/plugins'))
 
 /** The running application, on which the plugins are installed when they arrive. */
 export function useToolkitApp(next: App): void {
   app = next
 }
 
-function withPlugins(action: (p: Plugins) => void): void {
+/** Runs at once when the plugins are in, else when they arrive; `failed` when they cannot. */
+function withPlugins(action: (p: Plugins) => void, failed?: () => void): void {
   if (plugins) {
     plugins.installOn(app)
     action(plugins)
     return
   }
-  loadingPlugins ??= import('./toolkit/plugins').then(
+  loadPlugins().then(
     (loaded) => {
       plugins = loaded
-      return loaded
-    },
-    (error: unknown) => {
-      // A chunk that failed to arrive (a network hiccup) is asked for again on the next use.
-      loadingPlugins = null
-      throw error
-    },
-  )
-  loadingPlugins.then(
-    (loaded) => {
       loaded.installOn(app)
       action(loaded)
     },
-    () => undefined,
+    () => failed?.(),
   )
 }
 
@@ -52,29 +40,14 @@ export function notify(options: QNotifyCreateOptions): void {
   withPlugins((p) => void p.Notify.create({ position: 'top', ...options }))
 }
 
-export interface DialogHandle {
-  onOk(handler: (payload?: unknown) => void): DialogHandle
-  onCancel(handler: () => void): DialogHandle
-  onDismiss(handler: () => void): DialogHandle
-  hide(): DialogHandle
-}
-
 /** Opens a dialog through the toolkit's dialog service; "ok", "cancel" and "hide" come back. */
 export function openDialog(options: QDialogOptions): DialogHandle {
-  const pending: Array<(chain: DialogChainObject) => void> = []
-  let chain: DialogChainObject | null = null
-  const apply = (step: (c: DialogChainObject) => void) => (chain ? step(chain) : pending.push(step))
-  withPlugins((p) => {
-    chain = p.Dialog.create(options)
-    for (const step of pending) step(chain)
-  })
-  const handle: DialogHandle = {
-    onOk: (h) => (apply((c) => c.onOk(h)), handle),
-    onCancel: (h) => (apply((c) => c.onCancel(h)), handle),
-    onDismiss: (h) => (apply((c) => c.onDismiss(h)), handle),
-    hide: () => (apply((c) => c.hide()), handle),
-  }
-  return handle
+  const dialog = deferDialog()
+  withPlugins(
+    (p) => dialog.opened(p.Dialog.create(options)),
+    () => dialog.failed(),
+  )
+  return dialog.handle
 }
 
 let overlayWanted = false

@@ -3,7 +3,8 @@
 import { getToken } from '@/services/storage'
 import { request } from './client'
 import { defaultQuery } from './encoding'
-import { recordOf, type ApiResponse, type UserProfile } from './records'
+import { recordOf } from '@/services/values'
+import type { ApiResponse, UserProfile } from './records'
 import { dataMember, readReply, saved, tokenIn } from './reply'
 
 /** Whether the backend took the request as asked (`success` true), and what came with it. */

@@ -4,7 +4,8 @@ import { settings } from '@/settings'
 import { getToken } from '@/services/storage'
 import { request, requestAbsolute } from './client'
 import { defaultQuery, segment } from './encoding'
-import { recordOf, type Ad, type Category, type Id } from './records'
+import { recordOf } from '@/services/values'
+import type { Ad, Category, Id } from './records'
 import { dataMember, listIn, readReply, saved, wentThrough } from './reply'
 
 /** An ad in detail with its category, as `GET /ads/:aid` gives them. */

@@ -5,6 +5,8 @@
 // through `wholeRecord` (a favourite keeps it whole), and `wasCut` tells a screen that a long
 // text lost its end.
 
+import { isRecord } from '@/services/values'
+
 export const LIMITS = {
   /** Titles, names, places and every other short text, in characters. */
   text: 500,
@@ -39,10 +41,6 @@ export function pictureUrl(value: unknown): string {
   } catch {
     return ''
   }
-}
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The record as received, when bounding had to copy it; otherwise the record itself. */

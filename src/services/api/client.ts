@@ -6,7 +6,8 @@
 import { settings } from '@/settings'
 import { bounded } from './bounds'
 import { joinUrl } from './encoding'
-import { isRecord, type ApiResponse } from './records'
+import { isRecord } from '@/services/values'
+import type { ApiResponse } from './records'
 
 export type Failure =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'body' } | { kind: 'build' }

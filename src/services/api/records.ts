@@ -103,5 +103,3 @@ export interface Suggestion {
   title: string
   [member: string]: unknown
 }
-
-export { inLanguage, isRecord, recordOf, recordsOf, shownText } from '@/services/values'

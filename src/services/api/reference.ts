@@ -2,7 +2,8 @@
 
 import { request } from './client'
 import { segment } from './encoding'
-import { recordOf, type Category, type City, type Id, type Region } from './records'
+import { recordOf } from '@/services/values'
+import type { Category, City, Id, Region } from './records'
 import { dataList, dataMember, listIn, readReply } from './reply'
 
 export const getRegions = () =>

@@ -5,7 +5,8 @@
 // a caller must tell it from a failure: then the answer type holds the record or null.
 
 import type { ApiResult } from './client'
-import { recordOf, recordsOf, type ApiResponse } from './records'
+import { recordOf, recordsOf } from '@/services/values'
+import type { ApiResponse } from './records'
 
 /** What a request gives its caller; null: failed (or, for a record, the reply lacks it). */
 export type Reply<T> = Promise<T | null>
