@@ -6,6 +6,7 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
 import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
+import { hostingPreload } from './build/hostingPreload.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
 import { preconnect } from './build/preconnect.ts'
 import { inlineStartStyles } from './build/inlineStartStyles.ts'
@@ -13,6 +14,8 @@ import { stripTestIds } from './build/stripTestIds.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const root = fileURLToPath(new URL('.', import.meta.url))
+// The screens of "/", which the router fetches while the logo shows.
+const START_SCREENS = ['src/shell/MainMenu.vue', 'src/screens/browse/PageIndex.vue']
 
 export default defineConfig(({ mode }) => {
   const production = mode === 'production'
@@ -34,8 +37,8 @@ export default defineConfig(({ mode }) => {
       preconnect(),
       inlineStartStyles(),
       pwa(),
-      // The screens of "/", which the router fetches while the logo shows.
-      compileHints(['src/shell/MainMenu.vue', 'src/screens/browse/PageIndex.vue']),
+      compileHints(START_SCREENS),
+      hostingPreload(START_SCREENS),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

@@ -10,14 +10,18 @@ import { freePort } from '../scripts/lib.mjs'
 
 export const root = resolve(import.meta.dirname, '..')
 
-/** The demo backend on a loopback port with a fresh database in `dataDir`. */
-export async function startBackend(dataDir) {
+/**
+ * The demo backend on a loopback port with a fresh database in `dataDir`; `publicOrigin` is
+ * where the app reaches it (its photos' addresses), when that is not its own port.
+ */
+export async function startBackend(dataDir, publicOrigin = null) {
   const port = await freePort()
-  const child = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    ['demo-backend/src/main.ts', '--port', String(port), '--fresh', '--data', dataDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
+  const args = ['demo-backend/src/main.ts', '--port', String(port), '--fresh', '--data', dataDir]
+  if (publicOrigin) args.push('--public-origin', publicOrigin)
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let output = ''
   await new Promise((done, fail) => {
     const timer = setTimeout(
@@ -135,6 +139,31 @@ export async function serveFiles(appDir, benchDir) {
   })
   await new Promise((done) => server.listen(port, '127.0.0.1', done))
   return { server, origin: `http://127.0.0.1:${port}` }
+}
+
+/**
+ * What the root's first draw needs of the build, as paths: the start chunk, what it imports
+ * statically, and the message table of `lang` when the tables are chunks of their own.
+ */
+export function startFiles(appDir, lang) {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
+  const files = new Set()
+  const visit = (path) => {
+    if (files.has(path)) return
+    files.add(path)
+    const code = readFileSync(join(appDir, path), 'utf8')
+    const dir = path.slice(0, path.lastIndexOf('/') + 1)
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g))
+      visit(`${dir}${m[1]}`)
+  }
+  if (entry) visit(entry)
+  const tables = /<script type="application\/json" id="app-tables">([^<]+)<\/script>/.exec(html)
+  if (tables) {
+    const table = JSON.parse(tables[1])[lang]
+    if (table) visit(table)
+  }
+  return [...files]
 }
 
 export function gzipSize(buffer) {

@@ -53,14 +53,15 @@ function run(command, args, env) {
  * One Lighthouse run of `url` on its mobile profile, with its throttling applied to the run
  * (not simulated) and the browser's storage kept: `storage` is written into the origin's
  * local storage first, through a browser profile that Lighthouse's browser then opens.
- * Gives the category scores (0-100) and the metrics it measured.
+ * `flags` go to both browsers (the hosting's certificate, the protocol). Gives the category
+ * scores (0-100) and the metrics it measured.
  */
-export async function lighthouse({ url, chromePath, storage, chromium }) {
+export async function lighthouse({ url, chromePath, storage, chromium, flags: extra = [] }) {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
   try {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromePath,
-      args: ['--no-first-run'],
+      args: ['--no-first-run', ...extra],
     })
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(new URL('/manifest.webmanifest', url).href)
@@ -70,7 +71,7 @@ export async function lighthouse({ url, chromePath, storage, chromium }) {
     await context.close()
 
     const report = join(profile, 'report.json')
-    const flags = ['--headless=new', `--user-data-dir=${profile}`, '--no-first-run']
+    const flags = ['--headless=new', `--user-data-dir=${profile}`, '--no-first-run', ...extra]
     if (process.getuid?.() === 0) flags.push('--no-sandbox')
     const { code, errors } = await run(
       node22,

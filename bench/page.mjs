@@ -11,13 +11,18 @@ export const PHONE = {
   hasTouch: true,
   locale: 'ru-RU',
 }
+// The root's preloader: its 3 s start once the root has been drawn.
+export const LOGO_MS = 3000
 // A phone network: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+export const PHONE_LINE = { rtt: 150, bandwidth: (1.6 * 1024 * 1024) / 8 }
 export const PHONE_NETWORK = {
   offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  latency: PHONE_LINE.rtt,
+  downloadThroughput: PHONE_LINE.bandwidth,
   uploadThroughput: (750 * 1024) / 8,
 }
+// Lighthouse's mobile throttling: 562.5 ms per request, 1.6 Mbps x 0.9.
+export const LIGHTHOUSE_LINE = { rtt: 562.5, bandwidth: (1.6 * 1024 * 0.9 * 1024) / 8 }
 
 /** A new phone context, `storage` written into local storage before the first load. */
 export async function phonePage(browser, storage, network = null) {

@@ -1,7 +1,16 @@
 // Figures of the moment the logo ends, of a cold start on a phone network, and of the ad page.
 
+import { floorOf, recordNetwork, requestOf, startChain } from './floors.mjs'
 import { median } from './lib.mjs'
-import { PAINTED, PHONE_NETWORK, paintProbe, phonePage, untilPainted } from './page.mjs'
+import {
+  LOGO_MS,
+  PAINTED,
+  PHONE_LINE,
+  PHONE_NETWORK,
+  paintProbe,
+  phonePage,
+  untilPainted,
+} from './page.mjs'
 
 const LONG_TASK_MS = 50
 
@@ -64,15 +73,42 @@ export async function measureAfterLogo(browser, url, grid, runs) {
   }
 }
 
+/** Each figure's median, and the median of its distances from its floor, run by run. */
+function medians(runs) {
+  const out = {}
+  for (const key of Object.keys(runs[0])) out[key] = median(runs.map((r) => r[key]))
+  return out
+}
+
+/** The root's first draw and its floor: the page and the start code, from the run's requests. */
+function rootFigures(requests, r, startFiles) {
+  const chain = startChain(requests, r.logoStart, startFiles)
+  return {
+    rootDrawn: r.logoStart,
+    rootFloor: floorOf(PHONE_LINE, chain.depth, chain.bytes),
+    rootBytes: chain.bytes,
+    rootDepth: chain.depth,
+    rootFiles: chain.files,
+    documentBytes: requests.find((x) => x.type === 'Document')?.bytes ?? 0,
+    logo: r.logoEnd - r.logoStart,
+  }
+}
+
 /**
  * A cold start of `url` on the phone profile (CPU slow-down and phone network, language
- * stored): from navigation to the first card painted, and that paint after the logo's end.
+ * stored): the root's first draw, the logo, and the first card painted after the logo's end,
+ * each beside its floor; `browser` speaks the protocol under test, `startFiles` are the paths
+ * the root's first draw needs.
  */
-export async function measureColdStart(browser, url, grid, runs) {
-  const toCard = []
-  const afterLogo = []
+export async function measureColdStart(browser, url, grid, runs, answerPart, startFiles) {
+  const all = []
   for (let run = 0; run < runs; run++) {
-    const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' }, PHONE_NETWORK)
+    const { context, page, cdp } = await phonePage(
+      browser,
+      { lang: 'ru', ads: '[]' },
+      PHONE_NETWORK,
+    )
+    const requests = await recordNetwork(cdp)
     await page.addInitScript(logoProbe)
     await page.addInitScript(paintProbe, {
       selector: `[data-grid="${grid}"] .ad-tile`,
@@ -80,12 +116,32 @@ export async function measureColdStart(browser, url, grid, runs) {
       PAINTED,
     })
     await untilPainted(page, () => page.goto(url))
-    const r = await page.evaluate(() => ({ logoEnd: window.__logoEnd, painted: window.__painted }))
+    const r = await page.evaluate(() => ({
+      logoStart: window.__logoStart,
+      logoEnd: window.__logoEnd,
+      painted: window.__painted,
+    }))
+    const list = requests()
     await context.close()
-    toCard.push(r.painted)
-    afterLogo.push(r.painted - r.logoEnd)
+    // The cards' answer is asked for when the feed is created, at the logo's end.
+    const answer = requestOf(list, answerPart, r.logoEnd - 50)
+    const cardFloor = floorOf(PHONE_LINE, 1, answer?.bytes ?? 0)
+    const root = rootFigures(list, r, startFiles)
+    all.push({
+      ...root,
+      toCard: r.painted,
+      toCardFloor: root.rootFloor + LOGO_MS + cardFloor,
+      afterLogo: r.painted - r.logoEnd,
+      afterLogoFloor: cardFloor,
+      rootDistance: r.logoStart - root.rootFloor,
+      afterLogoDistance: r.painted - r.logoEnd - cardFloor,
+      protocol: list.find((x) => x.type === 'Document')?.protocol ?? '?',
+    })
   }
-  return { toCard: median(toCard), afterLogo: median(afterLogo), runs: toCard }
+  const numbers = all.map((x) =>
+    Object.fromEntries(Object.entries(x).filter(([k]) => k !== 'protocol')),
+  )
+  return { ...medians(numbers), protocol: all[0].protocol, all }
 }
 
 // Largest contentful paint and layout shifts as the page reports them; the shifts are summed in
@@ -96,6 +152,7 @@ function vitalsProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__lcp = e.startTime
+      window.__lcpUrl = e.url || ''
       window.__lcpElement = e.element
         ? `${e.element.tagName.toLowerCase()}.${[...e.element.classList].join('.')}`
         : ''
@@ -125,15 +182,22 @@ function cls(shifts) {
   return best
 }
 
-/** The ad page's cold start on the phone profile: its LCP, what it was, and its CLS. */
-export async function measureAdPage(browser, url, runs) {
-  const lcp = []
-  const shift = []
-  const logoStart = []
-  const afterLogo = []
+/**
+ * The ad page's cold start on the phone profile: its LCP, what it was, and its CLS; the LCP
+ * beside its floor: the root's floor, the logo, then the ad's answer and the photo's.
+ */
+export async function measureAdPage(browser, url, runs, startFiles) {
+  const all = []
+  const shifts = []
   let element = ''
+  const adPath = new URL(url).pathname.replace(/^\/ad\//, '/ads/')
   for (let run = 0; run < runs; run++) {
-    const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' }, PHONE_NETWORK)
+    const { context, page, cdp } = await phonePage(
+      browser,
+      { lang: 'ru', ads: '[]' },
+      PHONE_NETWORK,
+    )
+    const requests = await recordNetwork(cdp)
     await page.addInitScript(logoProbe)
     await page.addInitScript(vitalsProbe)
     await page.goto(url)
@@ -143,24 +207,35 @@ export async function measureAdPage(browser, url, runs) {
     await page.waitForTimeout(1500)
     const r = await page.evaluate(() => ({
       lcp: window.__lcp,
+      lcpUrl: window.__lcpUrl,
       element: window.__lcpElement,
       shifts: window.__shifts,
       logoStart: window.__logoStart,
       logoEnd: window.__logoEnd,
     }))
+    const list = requests()
     await context.close()
-    lcp.push(r.lcp)
-    logoStart.push(r.logoStart)
-    afterLogo.push(r.lcp - r.logoEnd)
-    shift.push(cls(r.shifts))
+    const ad = list.find(
+      (x) => x.sent >= r.logoEnd - 50 && new URL(x.url).pathname.endsWith(adPath),
+    )
+    const photo = r.lcpUrl ? list.find((x) => x.url === r.lcpUrl && x.sent >= r.logoEnd - 50) : null
+    const afterLogoFloor = floorOf(PHONE_LINE, 2, (ad?.bytes ?? 0) + (photo?.bytes ?? 0))
+    const root = rootFigures(list, r, startFiles)
+    const lcpFloor = root.rootFloor + LOGO_MS + afterLogoFloor
+    all.push({
+      ...root,
+      lcp: r.lcp,
+      lcpFloor,
+      lcpDistance: r.lcp - lcpFloor,
+      afterLogo: r.lcp - r.logoEnd,
+      afterLogoFloor,
+      afterLogoDistance: r.lcp - r.logoEnd - afterLogoFloor,
+      rootDistance: r.logoStart - root.rootFloor,
+      adBytes: ad?.bytes ?? 0,
+      photoBytes: photo?.bytes ?? 0,
+    })
+    shifts.push(cls(r.shifts))
     element = r.element
   }
-  return {
-    lcp: median(lcp),
-    cls: median(shift),
-    element,
-    runs: lcp,
-    logoStart: median(logoStart),
-    afterLogo: median(afterLogo),
-  }
+  return { ...medians(all), cls: median(shifts), element, all }
 }

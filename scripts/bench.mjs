@@ -1,12 +1,15 @@
-// The speed benchmark: builds the app against the demo backend, serves both on loopback, drives
-// Debian's Chromium on a phone screen at 4x CPU slow-down, and prints each figure with its budget.
+// The speed benchmark: builds the app against the demo backend, serves both on loopback as real
+// hosting does (TLS, HTTP/2 and HTTP/1.1), drives Debian's Chromium on a phone screen at 4x CPU
+// slow-down, and prints each figure with its budget; it exits with 1 when a budget is missed.
 //   npm run bench            (BENCH_RUNS=5 paint runs by default, BENCH_PHONE_RUNS=3 runs of the
 //                            phone-network, scroll and Lighthouse figures; CHROME_PATH picks the
 //                            browser; BENCH_LIGHTHOUSE=0 leaves Lighthouse out; BENCH_ONLY picks
-//                            sections, e.g. BENCH_ONLY=paint,phone, of: logo paint phone
-//                            lighthouse scroll favourites; the start path's sizes always come)
+//                            sections, e.g. BENCH_ONLY=paint,phone, of the SECTIONS below; the
+//                            start path's sizes always come; BENCH_PROTOCOLS=h2 runs the network
+//                            sections over one protocol; BENCH_REPORT_ONLY=1 only reports)
+// A section is one entry of SECTIONS: its key and a function of the shared context.
 
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
@@ -17,9 +20,18 @@ import {
   kib,
   median,
   root,
-  serveFiles,
   startBackend,
+  startFiles,
 } from '../bench/lib.mjs'
+import {
+  backendPort,
+  chromiumFlags,
+  makeCertificate,
+  proxyBackend,
+  serveFiles,
+} from '../bench/hosting.mjs'
+import { finish, report, section } from '../bench/report.mjs'
+import { lighthouseSection, phoneSection } from '../bench/startup.mjs'
 import { ensureDependencies, findChromium } from './lib.mjs'
 import {
   NETWORK_DELAY_MS,
@@ -29,40 +41,24 @@ import {
   phonePage,
   untilPainted,
 } from '../bench/page.mjs'
-import { measureAdPage, measureAfterLogo, measureColdStart } from '../bench/phone.mjs'
-import { ensureLighthouse, lighthouse } from '../bench/lighthouse.mjs'
+import { measureAfterLogo } from '../bench/phone.mjs'
+import { ensureLighthouse } from '../bench/lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
 const wanted = (key) => ONLY.size === 0 || ONLY.has(key)
 const PHONE_RUNS = Math.max(3, Number(process.env.BENCH_PHONE_RUNS ?? 3))
+const PROTOCOLS = (process.env.BENCH_PROTOCOLS ?? 'h1,h2').split(',').filter(Boolean)
+const PROTOCOL_LABEL = { h1: 'HTTP/1.1', h2: 'HTTP/2' }
 const BUDGET = {
   jsGzip: 130 * 1024,
   cssGzip: 15 * 1024,
   paintRatio: 1.3,
   afterLogoLongest: 50,
   afterLogoBlocking: 30,
-  adLcp: 4000,
-  adCls: 0.02,
-  lighthouseHome: 95,
-  lighthouseAd: 90,
-  accessibility: 100,
   longTasks: 20,
   longestTask: 100,
   favouritePerTile: 1,
-}
-
-const results = []
-function report(name, value, budget, ok, note = '') {
-  results.push({ name, value, budget, ok, note })
-  const mark = ok === null ? '    ' : ok ? 'ok  ' : 'MISS'
-  console.log(
-    `${mark} ${name.padEnd(52)} ${String(value).padEnd(16)} budget ${budget}${note ? `  (${note})` : ''}`,
-  )
-}
-
-function section(title) {
-  console.log(`\n== ${title}`)
 }
 
 async function json(url, init) {
@@ -314,6 +310,202 @@ async function measureFavourites(browser, appOrigin, base) {
   return out
 }
 
+async function logoSection({ browser, files, category }) {
+  section(`After the logo, at ${THROTTLE}x CPU, until 25 cards are painted (median of ${RUNS})`)
+  for (const [label, path, grid] of [
+    ['"/"', '/', 'rec'],
+    [`"/category/${category}"`, `/category/${category}`, 'new'],
+  ]) {
+    const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
+    const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
+    report(
+      `${label}: longest task`,
+      `${r.longest.toFixed(0)} ms`,
+      '50 ms',
+      r.longest <= BUDGET.afterLogoLongest,
+      note,
+    )
+    report(
+      `${label}: total blocking time`,
+      `${r.blocking.toFixed(0)} ms`,
+      '30 ms',
+      r.blocking <= BUDGET.afterLogoBlocking,
+    )
+  }
+}
+
+async function paintSection({ browser, files, backend, category }) {
+  section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
+  for (const [label, path, grid, part] of [
+    ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
+    [
+      `"/category/${category}" new ads`,
+      `/category/${category}`,
+      'new',
+      `/ads?category_id=${category}&count=25&offset=0`,
+    ],
+  ]) {
+    const r = await measurePaint(browser, files.origin, backend.origin, path, grid, part)
+    const ratio = r.app / r.plain
+    report(
+      `${label}: app / plain HTML`,
+      ratio.toFixed(2),
+      '1.3',
+      ratio <= BUDGET.paintRatio,
+      `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
+    )
+  }
+  // On loopback the answer lands while the start page is still being set up, which the plain
+  // page does not have to do; with a phone network's delay the answer comes after it.
+  const slow = await measurePaint(
+    browser,
+    files.origin,
+    backend.origin,
+    '/',
+    'rec',
+    '/ads/recommendations?limit=25&offset=0',
+    NETWORK_DELAY_MS,
+  )
+  report(
+    `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
+    (slow.app / slow.plain).toFixed(2),
+    '1.3',
+    slow.app / slow.plain <= BUDGET.paintRatio,
+    `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
+  )
+}
+
+async function scrollSection({ browser, files, backend }) {
+  section(
+    `Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms), median of ${PHONE_RUNS}`,
+  )
+  const scrolls = []
+  for (let run = 0; run < PHONE_RUNS; run++) {
+    scrolls.push(await measureScroll(browser, files.origin, backend.origin, false))
+  }
+  const counts = scrolls.map((x) => x.tasks.length)
+  const longests = scrolls.map((x) => x.longest)
+  report(
+    'long tasks while scrolling',
+    median(counts),
+    '20',
+    median(counts) <= BUDGET.longTasks,
+    `spread ${Math.min(...counts)}-${Math.max(...counts)} (runs ${counts.join('/')}); ${Math.min(...scrolls.map((x) => x.tiles))} tiles in ${median(scrolls.map((x) => x.seconds)).toFixed(0)} s`,
+  )
+  report(
+    'longest task',
+    `${median(longests).toFixed(0)} ms`,
+    '100 ms',
+    median(longests) <= BUDGET.longestTask,
+    `spread ${Math.min(...longests).toFixed(0)}-${Math.max(...longests).toFixed(0)} ms`,
+  )
+  const fewest = Math.min(...scrolls.map((x) => x.tiles))
+  if (fewest < 500) report('tiles reached', fewest, '500', false)
+  // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
+  const floor = await measureScroll(browser, files.origin, backend.origin, true)
+  report(
+    'reference, plain HTML grid: long tasks',
+    floor.tasks.length,
+    '-',
+    null,
+    `longest ${floor.longest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
+  )
+}
+
+async function favouritesSection({ browser, files, demo }) {
+  section('Favourites membership test of a tile')
+  const listAd = (await json(`${demo}/api/ads?category_id=0&count=1&offset=0`)).data[0]
+  for (const f of await measureFavourites(browser, files.origin, listAd)) {
+    report(
+      `${f.n} stored ads: per tile, page of 25 after a change`,
+      `${f.page25.toFixed(3)} ms`,
+      '1 ms',
+      f.page25 <= BUDGET.favouritePerTile,
+      `${kib(f.stored)} stored`,
+    )
+    report(
+      `${f.n} stored ads: first tile after a change`,
+      `${f.first.toFixed(2)} ms`,
+      '-',
+      null,
+      'reads the list',
+    )
+    report(
+      `${f.n} stored ads: each further tile`,
+      `${f.warm.toFixed(4)} ms`,
+      '1 ms',
+      f.warm <= BUDGET.favouritePerTile,
+    )
+    report(
+      `${f.n} stored ads: follows storage and other tabs`,
+      f.behaviour ? 'yes' : 'NO',
+      'yes',
+      f.behaviour,
+    )
+  }
+}
+
+/** The network sections, once per protocol of the hosting. */
+async function startupSections(ctx) {
+  for (const protocol of ctx.protocols) {
+    const common = {
+      report,
+      section,
+      origin: ctx.files.origin,
+      adId: ctx.adId,
+      browser: ctx.browsers[protocol],
+      protocol,
+      label: PROTOCOL_LABEL[protocol],
+      runs: PHONE_RUNS,
+      startFiles: ctx.startFiles,
+    }
+    const figures = await phoneSection(common)
+    ctx.figures[protocol] = figures
+  }
+}
+
+async function lighthouseSections(ctx) {
+  if (process.env.BENCH_LIGHTHOUSE === '0') return
+  if (!ensureLighthouse(console.log)) {
+    report('Lighthouse', 'not installed', 'installed', false, 'npm ci in tools/lighthouse failed')
+    return
+  }
+  const { chromium } = await import('@playwright/test')
+  for (const protocol of ctx.protocols) {
+    const common = {
+      report,
+      section,
+      origin: ctx.files.origin,
+      adId: ctx.adId,
+      browser: ctx.browsers[protocol],
+      protocol,
+      label: PROTOCOL_LABEL[protocol],
+      runs: 1,
+      startFiles: ctx.startFiles,
+    }
+    // The cap is worked out from the bytes of a phone run.
+    const figures = ctx.figures[protocol] ?? (await phoneSection(common))
+    await lighthouseSection({
+      ...common,
+      runs: PHONE_RUNS,
+      figures,
+      chromePath: ctx.chromePath,
+      chromium,
+      flags: chromiumFlags(ctx.tls, protocol),
+    })
+  }
+}
+
+// Each section: its key for BENCH_ONLY, and what it runs with the shared context.
+const SECTIONS = [
+  { key: 'logo', run: logoSection },
+  { key: 'paint', run: paintSection },
+  { key: 'phone', run: startupSections },
+  { key: 'lighthouse', run: lighthouseSections },
+  { key: 'scroll', run: scrollSection },
+  { key: 'favourites', run: favouritesSection },
+]
+
 async function main() {
   await ensureDependencies()
   const chromePath = findChromium()
@@ -326,14 +518,20 @@ async function main() {
   const www = join(work, 'www')
   mkdirSync(join(www, 'fav'), { recursive: true })
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-backend-'))
+  const ctx = { chromePath, protocols: PROTOCOLS, figures: {}, browsers: {}, RUNS, PHONE_RUNS }
 
   console.log('Starting the demo backend and building the app ...')
-  let backend = null
-  let files = null
-  let browser = null
+  let demo = null
+  let api = null
   try {
-    backend = await startBackend(dataDir)
-    await buildApp(appDir, backend.origin)
+    ctx.tls = makeCertificate(dataDir)
+    const hosted = await backendPort()
+    demo = await startBackend(dataDir, hosted.origin)
+    api = await proxyBackend(demo.origin, ctx.tls, hosted.port)
+    // The app reaches the backend as hosted, over TLS; the benchmark's own set-up goes direct.
+    ctx.backend = { origin: api.origin }
+    ctx.demo = demo.origin
+    await buildApp(appDir, api.origin)
     await buildFavourites(join(www, 'fav'))
     for (const f of [
       'minimal.html',
@@ -345,16 +543,28 @@ async function main() {
     ]) {
       copyFileSync(join(root, 'bench', f), join(www, f))
     }
-    files = await serveFiles(appDir, www)
-    const totalAds = await ensureAds(backend.origin, 520)
-    const photos = await warmPhotos(backend.origin)
+    ctx.files = await serveFiles(appDir, www, ctx.tls)
+    ctx.appDir = appDir
+    // The phone runs have Russian stored.
+    ctx.startFiles = startFiles(appDir, 'ru')
+    const totalAds = await ensureAds(demo.origin, 520)
+    const photos = await warmPhotos(demo.origin, api.origin)
     const { chromium } = await import('@playwright/test')
-    browser = await chromium.launch({
-      executablePath: chromePath,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    })
+    for (const protocol of new Set(['h2', ...PROTOCOLS])) {
+      ctx.browsers[protocol] = await chromium.launch({
+        executablePath: chromePath,
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          ...chromiumFlags(ctx.tls, protocol),
+        ],
+      })
+    }
+    // Sections that do not compare protocols run over HTTP/2, as the hosting serves.
+    ctx.browser = ctx.browsers.h2
     console.log(
-      `Chromium ${browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads, ${photos.count} JPEG photos (median ${kib(photos.medianBytes)})`,
+      `Chromium ${ctx.browser.version()}, ${THROTTLE}x CPU slow-down, 412x915 phone screen, ${totalAds} ads, ${photos.count} JPEG photos (median ${kib(photos.medianBytes)}); hosting over TLS, network sections over ${PROTOCOLS.map((p) => PROTOCOL_LABEL[p]).join(' and ')}`,
     )
     console.log(
       `Machine: ${cpus().length} cores, load average ${loadavg()
@@ -364,264 +574,42 @@ async function main() {
 
     // Sizes: what the browser loads to show "/" with its first tiles.
     {
-      const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' })
-      await page.goto(`${files.origin}/`)
+      const { context, page } = await phonePage(ctx.browser, { lang: 'ru', ads: '[]' })
+      await page.goto(`${ctx.files.origin}/`)
       await page.locator('[data-grid="rec"] .ad-tile').nth(24).waitFor({ timeout: 60_000 })
       await page.waitForLoadState('networkidle')
-      await measureSizes(appDir, page, files.origin)
+      await measureSizes(appDir, page, ctx.files.origin)
       await context.close()
     }
 
-    const category = await bestCategory(backend.origin)
-    const adId = await adWithPhotos(backend.origin)
-    if (wanted('logo')) {
-      section(`After the logo, at ${THROTTLE}x CPU, until 25 cards are painted (median of ${RUNS})`)
-      for (const [label, path, grid] of [
-        ['"/"', '/', 'rec'],
-        [`"/category/${category}"`, `/category/${category}`, 'new'],
-      ]) {
-        const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
-        const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
-        report(
-          `${label}: longest task`,
-          `${r.longest.toFixed(0)} ms`,
-          '50 ms',
-          r.longest <= BUDGET.afterLogoLongest,
-          note,
-        )
-        report(
-          `${label}: total blocking time`,
-          `${r.blocking.toFixed(0)} ms`,
-          '30 ms',
-          r.blocking <= BUDGET.afterLogoBlocking,
-        )
-      }
-    }
-
-    if (wanted('paint')) {
-      section(`First page answer to 25 tiles painted (median of ${RUNS}, ms)`)
-      for (const [label, path, grid, part] of [
-        ['"/" recommendations', '/', 'rec', '/ads/recommendations?limit=25&offset=0'],
-        [
-          `"/category/${category}" new ads`,
-          `/category/${category}`,
-          'new',
-          `/ads?category_id=${category}&count=25&offset=0`,
-        ],
-      ]) {
-        const r = await measurePaint(browser, files.origin, backend.origin, path, grid, part)
-        const ratio = r.app / r.plain
-        report(
-          `${label}: app / plain HTML`,
-          ratio.toFixed(2),
-          '1.3',
-          ratio <= BUDGET.paintRatio,
-          `app ${r.app.toFixed(1)} ms, plain ${r.plain.toFixed(1)} ms; runs ${r.apps.map((v) => v.toFixed(0)).join('/')} vs ${r.plains.map((v) => v.toFixed(0)).join('/')}`,
-        )
-      }
-      // On loopback the answer lands while the start page is still being set up, which the plain
-      // page does not have to do; with a phone network's delay the answer comes after it.
-      const slow = await measurePaint(
-        browser,
-        files.origin,
-        backend.origin,
-        '/',
-        'rec',
-        '/ads/recommendations?limit=25&offset=0',
-        NETWORK_DELAY_MS,
-      )
-      report(
-        `"/" with answers ${NETWORK_DELAY_MS} ms late: app / plain`,
-        (slow.app / slow.plain).toFixed(2),
-        '1.3',
-        slow.app / slow.plain <= BUDGET.paintRatio,
-        `app ${slow.app.toFixed(1)} ms, plain ${slow.plain.toFixed(1)} ms`,
-      )
-    }
-
-    if (wanted('phone')) {
-      section(
-        `Cold start on a phone: ${THROTTLE}x CPU, 150 ms round trip, 1.6 Mbps down, language stored (median of ${PHONE_RUNS})`,
-      )
-      const cold = await measureColdStart(browser, `${files.origin}/`, 'rec', PHONE_RUNS)
-      report(
-        '"/": navigation to the first card painted',
-        `${cold.toCard.toFixed(0)} ms`,
-        '-',
-        null,
-        `runs ${cold.runs.map((v) => v.toFixed(0)).join('/')}`,
-      )
-      report(
-        '"/": first card painted after the logo\'s end',
-        `${cold.afterLogo.toFixed(0)} ms`,
-        '-',
-        null,
-      )
-      const adPage = await measureAdPage(browser, `${files.origin}/ad/${adId}`, PHONE_RUNS)
-      report(
-        `"/ad/${adId}": largest contentful paint`,
-        `${adPage.lcp.toFixed(0)} ms`,
-        '4000 ms',
-        adPage.lcp <= BUDGET.adLcp,
-        `${adPage.element}; runs ${adPage.runs.map((v) => v.toFixed(0)).join('/')}`,
-      )
-      // What the logo leaves: its 3 s start once the root is drawn, and the paint comes after.
-      report(
-        "  of it, the root drawn (the logo's 3 s start)",
-        `${adPage.logoStart.toFixed(0)} ms`,
-        '-',
-        null,
-      )
-      report("  of it, after the logo's end", `${adPage.afterLogo.toFixed(0)} ms`, '-', null)
-      report(
-        `"/ad/${adId}": cumulative layout shift`,
-        adPage.cls.toFixed(3),
-        '0.02',
-        adPage.cls <= BUDGET.adCls,
-      )
-    }
-
-    if (process.env.BENCH_LIGHTHOUSE !== '0' && wanted('lighthouse')) {
-      section(
-        `Lighthouse (mobile, its throttling applied to the run, language stored), median of ${PHONE_RUNS}`,
-      )
-      if (!ensureLighthouse(console.log)) {
-        report(
-          'Lighthouse',
-          'not installed',
-          'installed',
-          false,
-          'npm ci in tools/lighthouse failed',
-        )
-      } else {
-        const { chromium } = await import('@playwright/test')
-        for (const [path, budget] of [
-          ['/', BUDGET.lighthouseHome],
-          [`/ad/${adId}`, BUDGET.lighthouseAd],
-        ]) {
-          const scores = []
-          for (let run = 0; run < PHONE_RUNS; run++) {
-            scores.push(
-              await lighthouse({
-                url: `${files.origin}${path}`,
-                chromePath,
-                storage: { lang: 'ru', ads: '[]' },
-                chromium,
-              }),
-            )
-          }
-          const mid = (key) => median(scores.map((x) => x[key]))
-          report(
-            `"${path}": performance`,
-            mid('performance'),
-            String(budget),
-            mid('performance') >= budget,
-            `runs ${scores.map((x) => x.performance).join('/')}; FCP ${mid('fcp').toFixed(0)} ms, LCP ${mid('lcp').toFixed(0)} ms, SI ${mid('si').toFixed(0)} ms, TBT ${mid('tbt').toFixed(0)} ms, CLS ${mid('cls').toFixed(3)}`,
-          )
-          const failed = [...new Set(scores.flatMap((x) => x.failed))]
-          report(
-            `"${path}": accessibility`,
-            mid('accessibility'),
-            '100',
-            mid('accessibility') >= BUDGET.accessibility,
-            failed.length ? `failing: ${failed.join(', ')}` : '',
-          )
-        }
-      }
-    }
-
-    if (wanted('scroll')) {
-      section(
-        `Scrolling the new-ads grid to 500 tiles (700 px wheel steps every 120 ms), median of ${PHONE_RUNS}`,
-      )
-      const scrolls = []
-      for (let run = 0; run < PHONE_RUNS; run++) {
-        scrolls.push(await measureScroll(browser, files.origin, backend.origin, false))
-      }
-      const counts = scrolls.map((x) => x.tasks.length)
-      const longests = scrolls.map((x) => x.longest)
-      report(
-        'long tasks while scrolling',
-        median(counts),
-        '20',
-        median(counts) <= BUDGET.longTasks,
-        `spread ${Math.min(...counts)}-${Math.max(...counts)} (runs ${counts.join('/')}); ${Math.min(...scrolls.map((x) => x.tiles))} tiles in ${median(scrolls.map((x) => x.seconds)).toFixed(0)} s`,
-      )
-      report(
-        'longest task',
-        `${median(longests).toFixed(0)} ms`,
-        '100 ms',
-        median(longests) <= BUDGET.longestTask,
-        `spread ${Math.min(...longests).toFixed(0)}-${Math.max(...longests).toFixed(0)} ms`,
-      )
-      const fewest = Math.min(...scrolls.map((x) => x.tiles))
-      if (fewest < 500) report('tiles reached', fewest, '500', false)
-      // The same scroll over plain HTML pages of the same ads: what this machine and browser cost.
-      const floor = await measureScroll(browser, files.origin, backend.origin, true)
-      report(
-        'reference, plain HTML grid: long tasks',
-        floor.tasks.length,
-        '-',
-        null,
-        `longest ${floor.longest.toFixed(0)} ms, ${floor.tiles} tiles in ${floor.seconds.toFixed(0)} s`,
-      )
-    }
-
-    if (wanted('favourites')) {
-      section('Favourites membership test of a tile')
-      const listAd = (await json(`${backend.origin}/api/ads?category_id=0&count=1&offset=0`))
-        .data[0]
-      for (const f of await measureFavourites(browser, files.origin, listAd)) {
-        report(
-          `${f.n} stored ads: per tile, page of 25 after a change`,
-          `${f.page25.toFixed(3)} ms`,
-          '1 ms',
-          f.page25 <= BUDGET.favouritePerTile,
-          `${kib(f.stored)} stored`,
-        )
-        report(
-          `${f.n} stored ads: first tile after a change`,
-          `${f.first.toFixed(2)} ms`,
-          '-',
-          null,
-          'reads the list',
-        )
-        report(
-          `${f.n} stored ads: each further tile`,
-          `${f.warm.toFixed(4)} ms`,
-          '1 ms',
-          f.warm <= BUDGET.favouritePerTile,
-        )
-        report(
-          `${f.n} stored ads: follows storage and other tabs`,
-          f.behaviour ? 'yes' : 'NO',
-          'yes',
-          f.behaviour,
-        )
-      }
-    }
+    ctx.category = await bestCategory(demo.origin)
+    ctx.adId = await adWithPhotos(demo.origin, api.origin)
+    for (const { key, run } of SECTIONS) if (wanted(key)) await run(ctx)
   } finally {
-    await browser?.close()
-    files?.server.close()
-    backend?.child.kill('SIGTERM')
+    for (const browser of Object.values(ctx.browsers)) await browser.close()
+    ctx.files?.server.close()
+    api?.server.close()
+    demo?.child.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
   }
-  writeFileSync(join(work, 'bench.json'), JSON.stringify(results, null, 2))
-  const missed = results.filter((r) => r.ok === false)
   console.log(
-    `\n${missed.length === 0 ? 'All figures within budget.' : `${missed.length} figure(s) over budget.`} (bench-results/bench.json)`,
+    `Machine: load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} at the end`,
   )
+  process.exitCode = finish(join(work, 'bench.json'))
 }
 
 /**
  * Every listed ad's photo asked for once: the demo backend draws a seeded photo on its first
  * request, and the figures are of a backend that serves stored photos.
  */
-async function warmPhotos(backend) {
+async function warmPhotos(backend, hosted) {
   const urls = []
   for (let offset = 0; ; offset += 100) {
     const page = await json(`${backend}/api/ads?category_id=0&count=100&offset=${offset}`)
-    for (const ad of page.data) if (typeof ad.image === 'string') urls.push(ad.image)
+    for (const ad of page.data)
+      if (typeof ad.image === 'string') urls.push(ad.image.replace(hosted, backend))
     if (page.data.length < 100) break
   }
   const sizes = []
@@ -635,12 +623,12 @@ async function warmPhotos(backend) {
 }
 
 /** The newest ad with two or more photos, its photos drawn already. */
-async function adWithPhotos(backend) {
+async function adWithPhotos(backend, hosted) {
   const list = await json(`${backend}/api/ads?category_id=0&count=50&offset=0`)
   for (const item of list.data) {
     const ad = (await json(`${backend}/api/ads/${item.aid}`)).data.ad
     if (Array.isArray(ad.images) && ad.images.length >= 2) {
-      for (const url of ad.images) await (await fetch(url)).arrayBuffer()
+      for (const url of ad.images) await (await fetch(url.replace(hosted, backend))).arrayBuffer()
       return item.aid
     }
   }
