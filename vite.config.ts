@@ -7,6 +7,7 @@ import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { hostingPreload } from './build/hostingPreload.ts'
+import { tablePreload } from './build/tablePreload.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
 import { preconnect } from './build/preconnect.ts'
 import { inlineStartStyles } from './build/inlineStartStyles.ts'
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
       toolkitStyles(root),
       preconnect(),
       inlineStartStyles(),
+      tablePreload(),
       pwa(),
       compileHints(START_SCREENS),
       hostingPreload(START_SCREENS),

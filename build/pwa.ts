@@ -5,6 +5,7 @@
 import type { Plugin, PluginOption, ResolvedConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readSettings, type Settings } from '../src/settings.ts'
+import { TABLE_PRELOAD_HASH } from './tablePreload.ts'
 
 export const CSP_PLACEHOLDER = '%APP_CONTENT_SECURITY_POLICY%'
 export const SERVICE_WORKER_FILE = 'sw.js'
@@ -37,7 +38,8 @@ function sources(...lists: Array<Array<string | null>>): string {
 export function contentSecurityPolicy(s: Settings): string {
   const backend = originOf(s.backendBaseUrl)
   const connect: Array<string | null> = ["'self'", backend]
-  const script = ["'self'"]
+  // The page's one inline script asks for the stored language's table (build/tablePreload.ts).
+  const script = ["'self'", TABLE_PRELOAD_HASH]
   const frame: string[] = []
   if (s.phoneAuth === 'firebase') {
     if (s.firebase.emulatorUrl !== '') connect.push(originOf(s.firebase.emulatorUrl))

@@ -75,6 +75,40 @@ test.describe('first start in Russian', () => {
   })
 })
 
+test.describe('message tables', () => {
+  for (const [lang, first, other] of [
+    ['ru', 'ru', 'tm'],
+    ['tm', 'tm', 'ru'],
+  ] as const) {
+    test(`with "${lang}" stored, the page asks for the ${first} table beside the start code; the ${other} one comes after the root is drawn`, async ({
+      page,
+    }) => {
+      await page.addInitScript((stored) => localStorage.setItem('lang', stored), lang)
+      const asked: string[] = []
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+      const table = (l: string) => (path: string) =>
+        new RegExp(`/assets/${l}-[^/]+\\.js$`).test(path)
+      // The start chunk is held back: whatever is asked for meanwhile, the page asked for.
+      let release = () => {}
+      const held = new Promise<void>((done) => (release = done))
+      await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.clock.install()
+      const loaded = page.goto('/')
+      await expect.poll(() => asked.some(table(first))).toBe(true)
+      expect(asked.some(table(other))).toBe(false)
+      release()
+      await loaded
+      await expect(page.locator(preloader)).toBeVisible()
+      await expect.poll(() => asked.some(table(other))).toBe(true)
+      await page.clock.fastForward(3100)
+      await expect(page.locator(tabBar)).toContainText(lang === 'ru' ? 'Поиск' : 'Täze bildirişler')
+    })
+  }
+})
+
 test.describe('backend unreachable', () => {
   test('the connection-problem screen follows the preloader and stays until "Обновить"', async ({
     page,

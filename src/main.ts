@@ -9,8 +9,7 @@ import './ui/app.scss'
 
 import { settings } from './settings'
 import { device } from './services/storage'
-import { initLocale, onLocaleChange } from './services/i18n'
-import { setDateLocale } from './services/dates'
+import { initLocale, loadTable, tableFor } from './services/i18n'
 import { i18nPlugin } from './ui/i18n'
 import { useToolkitApp } from './ui/toolkit'
 import { followInterfaceLanguage } from './ui/toolkitLang'
@@ -26,10 +25,11 @@ import App from './shell/App.vue'
 async function boot(): Promise<void> {
   void settings
   void _G
-  initLocale(device.get('lang'))
-  setDateLocale(device.get('lang'))
-  // The date language follows every later change of the interface language.
-  onLocaleChange((locale) => setDateLocale(locale))
+  const stored = device.get('lang')
+  initLocale(stored)
+  // The stored language's table was asked for by the page itself (build/tablePreload.ts); the
+  // other one arrives while the logo shows. The dates follow the language (services/dates.ts).
+  await loadTable(tableFor(stored))
 
   const store = createAppStore()
   const router = createAppRouter()
@@ -43,6 +43,8 @@ async function boot(): Promise<void> {
     () => useToolkitApp(app),
     () => app.use(i18nPlugin),
     () => app.use(store),
+    // Texts missing from the Russian table fall back to the Turkmen one: the screens wait for it.
+    () => router.beforeResolve(() => loadTable('tm').catch(() => undefined)),
     () => app.use(router),
     () => installBackButton(router, platform().back),
     () => installAppLinks(router, platform().links, settings.publicSiteUrl),
@@ -51,6 +53,7 @@ async function boot(): Promise<void> {
 
   await platform().device.whenReady()
   app.mount('#app')
+  void loadTable(tableFor(stored) === 'ru' ? 'tm' : 'ru').catch(() => undefined)
   registerServiceWorker()
 }
 

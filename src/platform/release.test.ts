@@ -2,7 +2,8 @@
 // Content-Security-Policy and the service worker's precache, checked on a real build.
 
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
@@ -16,6 +17,7 @@ import {
   type ChunkLike,
 } from '../../build/pwa'
 import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
+import { TABLE_PRELOAD_HASH } from '../../build/tablePreload'
 import { readSettings } from '@/settings'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -56,7 +58,13 @@ describe('content security policy', () => {
   }
 
   it.each([
-    ['demo verification', {}, ["'self'", 'https://api.example.tm'], ["'self'"], ["'none'"]],
+    [
+      'demo verification',
+      {},
+      ["'self'", 'https://api.example.tm'],
+      ["'self'", TABLE_PRELOAD_HASH],
+      ["'none'"],
+    ],
     [
       'the verification service',
       { VITE_PHONE_AUTH: 'firebase' },
@@ -66,14 +74,19 @@ describe('content security policy', () => {
         'https://identitytoolkit.googleapis.com',
         'https://securetoken.googleapis.com',
       ],
-      ["'self'", 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+      [
+        "'self'",
+        TABLE_PRELOAD_HASH,
+        'https://www.google.com/recaptcha/',
+        'https://www.gstatic.com/recaptcha/',
+      ],
       ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
     ],
     [
       "the service's emulator",
       { VITE_PHONE_AUTH: 'firebase', VITE_FIREBASE_AUTH_EMULATOR: 'http://127.0.0.1:9099' },
       ["'self'", 'https://api.example.tm', 'http://127.0.0.1:9099'],
-      ["'self'"],
+      ["'self'", TABLE_PRELOAD_HASH],
       ["'none'"],
     ],
   ])('with %s', (_case, env, connect, script, frame) => {
@@ -200,12 +213,40 @@ describe('a production build', () => {
     expect(meta).not.toBeNull()
     const policy = directives(meta![1])
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://api.example.tm'])
-    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('script-src')).toEqual(["'self'", TABLE_PRELOAD_HASH])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'none'"])
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest"')
-    // Every script of the page is the app's own file.
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc="\/assets\/)[^>]*>/)
+    // Every script of the page is the app's own file, but for one inline script that the policy
+    // allows by its hash, and a data block that runs nothing.
+    const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1])
+    expect(
+      inline.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+    ).toEqual([TABLE_PRELOAD_HASH])
+    const rest = html
+      .replace(/<script>[^<]*<\/script>/, '')
+      .replace(/<script type="application\/json" id="app-tables">[^<]*<\/script>/, '')
+    expect(rest).not.toMatch(/<script(?![^>]*\bsrc="\/assets\/)[^>]*>/)
+  })
+
+  it("names each language's message table for the page to ask for before the start code runs", () => {
+    const block = html.match(/<script type="application\/json" id="app-tables">([^<]+)<\/script>/)
+    const tables = JSON.parse(block![1]) as Record<string, string>
+    expect(Object.keys(tables).sort()).toEqual(['ru', 'tm'])
+    const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
+    const start = readFileSync(join(outDir, entry), 'utf8')
+    for (const [lang, text] of [
+      ['ru', 'Подробнее'],
+      ['tm', 'giňişleýin'],
+    ]) {
+      expect(existsSync(join(outDir, tables[lang]))).toBe(true)
+      expect([lang, readFileSync(join(outDir, tables[lang]), 'utf8').includes(text)]).toEqual([
+        lang,
+        true,
+      ])
+      // Neither table is in the start chunk itself.
+      expect([lang, start.includes(text)]).toEqual([lang, false])
+    }
   })
 
   it("precaches the page's own files for the service worker, and nothing of the backend", () => {
@@ -223,6 +264,19 @@ describe('a production build', () => {
     expect(worker.match(/registerRoute\(/g)).toHaveLength(1)
     expect(worker).toMatch(/"navigate"===\w+\.mode,new \w+\.NetworkOnly\(/)
     expect(worker).toContain('fallbackURL:"index.html"')
+  })
+
+  it('writes the hosting its preload links: the start chunk first, then files of the build', () => {
+    const conf = readFileSync(join(outDir, 'nginx-preload.conf'), 'utf8')
+    const links = [
+      ...conf.matchAll(/^add_header Link "<([^>]+)>; rel=modulepreload; crossorigin" always;$/gm),
+    ].map((m) => m[1])
+    const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
+    expect(links[0]).toBe(entry)
+    for (const link of links) expect([link, existsSync(join(outDir, link))]).toEqual([link, true])
+    // The page's own chunks of the start screen, not a screen loaded later.
+    expect(links.some((link) => /\/PageIndex-[^/]+\.js$/.test(link))).toBe(true)
+    expect(links.some((link) => /\/AdPage-[^/]+\.js$/.test(link))).toBe(false)
   })
 
   it("opens the connections to the backend's origin early, for pictures and for the API", () => {

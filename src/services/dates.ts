@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import 'dayjs/locale/ru'
 import 'dayjs/locale/tk'
+import { getLocale, onLocaleChange } from '@/services/i18n'
 
 export const FULL_DATE = 'DD MMMM H:mm'
 export const NEWS_DATE = 'DD MMM YYYY'
@@ -15,6 +16,11 @@ export function dateLocaleFor(uiLocale: string | null): 'ru' | 'tk' {
 export function setDateLocale(uiLocale: string | null): void {
   dayjs.locale(dateLocaleFor(uiLocale))
 }
+
+// The date library comes with the first screen that writes a date, after the start: it starts
+// in the interface language, and follows every later change of it.
+setDateLocale(getLocale())
+onLocaleChange((locale) => setDateLocale(locale))
 
 function unixOk(seconds: unknown): seconds is number {
   return typeof seconds === 'number' && Number.isFinite(seconds)

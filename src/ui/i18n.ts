@@ -8,12 +8,17 @@ import {
   localized,
   lookup,
   onLocaleChange,
+  onTableAdded,
   type AnyKey,
 } from '@/services/i18n'
 import { FULL_DATE, NEWS_DATE, formatDateText, formatUnix } from '@/services/dates'
 
 const revision = shallowRef(0)
 onLocaleChange(() => {
+  revision.value++
+})
+// A fallback text drawn before its table arrived is replaced.
+onTableAdded(() => {
   revision.value++
 })
 

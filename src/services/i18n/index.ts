@@ -1,22 +1,58 @@
 // Message lookup in the current interface language, with the Turkmen table as the fallback.
 // The app's own texts are looked up beside the specified tables, by the same rule.
+// Each table is a chunk of its own: the start needs only the stored language's; the other
+// arrives while the logo shows (see main.ts).
 
 import { inLanguage } from '@/services/values'
 import { ownTable, type OwnKey } from './own'
-import { ru, type MessageKey } from './ru'
-import { tm } from './tm'
+import type { MessageKey } from './ru'
 
 export type Locale = 'ru' | 'tm'
 export type AnyKey = MessageKey | 'testcat' | OwnKey
 export type { MessageKey, OwnKey }
 
-const tables: Record<Locale, Readonly<Record<string, string>>> = {
-  ru: { ...ru, ...ownTable('ru') },
-  tm: { ...tm, ...ownTable('tm') },
+type Table = Readonly<Record<string, string>>
+
+const tables: Partial<Record<Locale, Table>> = {}
+const loading: Partial<Record<Locale, Promise<void>>> = {}
+const importers: Record<Locale, () => Promise<Table>> = {
+  ru: () => import('./ru').then((m) => m.ru),
+  tm: () => import('./tm').then((m) => m.tm),
 }
 
 let current: string | null = null
 const listeners = new Set<(locale: Locale) => void>()
+const tableListeners = new Set<() => void>()
+
+/** Puts the table of `locale` in place (the app's own texts beside it). */
+export function addTable(locale: Locale, messages: Table): void {
+  tables[locale] = { ...messages, ...ownTable(locale) }
+  for (const listener of tableListeners) listener()
+}
+
+/** Loads the table of `locale` once; a load that failed is tried again at the next call. */
+export function loadTable(locale: Locale): Promise<void> {
+  if (tables[locale]) return Promise.resolve()
+  loading[locale] ??= importers[locale]().then(
+    (messages) => addTable(locale, messages),
+    (error: unknown) => {
+      delete loading[locale]
+      throw error
+    },
+  )
+  return loading[locale]
+}
+
+/** The table a stored language needs first: its own, Turkmen when none is stored. */
+export function tableFor(stored: string | null): Locale {
+  return stored === 'ru' ? 'ru' : 'tm'
+}
+
+/** Tells when a table has arrived, so that what was drawn without it is drawn again. */
+export function onTableAdded(listener: () => void): () => void {
+  tableListeners.add(listener)
+  return () => tableListeners.delete(listener)
+}
 
 function has(table: Readonly<Record<string, string>>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key)
@@ -37,10 +73,25 @@ export function isTm(): boolean {
   return current === 'tm'
 }
 
-/** Makes `locale` the interface language and tells every listener, in registration order. */
-export function setLocale(locale: Locale): void {
-  current = locale
-  for (const listener of listeners) listener(locale)
+let switches = 0
+
+/**
+ * Makes `locale` the interface language and tells every listener, in registration order: at
+ * once when its table is in, else once it has arrived (or failed to, when the fallback shows).
+ * Of switches made in a row, the last one wins.
+ */
+export function setLocale(locale: Locale): Promise<void> {
+  const switched = ++switches
+  const apply = () => {
+    if (switched !== switches) return
+    current = locale
+    for (const listener of listeners) listener(locale)
+  }
+  if (tables[locale]) {
+    apply()
+    return Promise.resolve()
+  }
+  return loadTable(locale).then(apply, apply)
 }
 
 export function onLocaleChange(listener: (locale: Locale) => void): () => void {
@@ -50,9 +101,9 @@ export function onLocaleChange(listener: (locale: Locale) => void): () => void {
 
 export function lookup(key: string): string {
   if (key === '') return ''
-  const table = current === 'ru' || current === 'tm' ? tables[current] : null
+  const table = current === 'ru' || current === 'tm' ? tables[current] : undefined
   if (table && has(table, key)) return table[key]
-  if (has(tables.tm, key)) return tables.tm[key]
+  if (tables.tm && has(tables.tm, key)) return tables.tm[key]
   return key
 }
 

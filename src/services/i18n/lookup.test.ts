@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   categoryKey,
   categoryName,
@@ -69,5 +69,65 @@ describe('language changes', () => {
     expect(localized({}, 'label')).toBe('')
     stop()
     expect(seen).toEqual(['ru', 'tm'])
+  })
+})
+
+describe('tables that arrive after the start', () => {
+  // A fresh copy of the lookup, with no table in place yet, as at the app's start.
+  async function freshLookup() {
+    vi.resetModules()
+    return import('.')
+  }
+
+  it('shows the key until a table arrives, then its text, and tells who redraws', async () => {
+    const i18n = await freshLookup()
+    i18n.initLocale('ru')
+    expect(i18n.lookup('news')).toBe('news')
+    let redraws = 0
+    i18n.onTableAdded(() => redraws++)
+    await i18n.loadTable(i18n.tableFor('ru'))
+    expect([i18n.lookup('news'), redraws]).toEqual(['Новости', 1])
+    // Loaded once: a second call asks for nothing.
+    await i18n.loadTable('ru')
+    expect(redraws).toBe(1)
+    // Russian falls back to Turkmen only once the Turkmen table is in.
+    expect(i18n.lookup('testcat')).toBe('testcat')
+    await i18n.loadTable('tm')
+    expect(i18n.lookup('testcat')).toBe('Synag üçin kategoriýa')
+  })
+
+  it.each([
+    [null, 'tm'],
+    ['tm', 'tm'],
+    ['ru', 'ru'],
+    ['en', 'tm'],
+  ])('with %j stored, the start needs the %s table', async (stored, table) => {
+    const i18n = await freshLookup()
+    expect(i18n.tableFor(stored)).toBe(table)
+  })
+
+  it('switches to a language whose table is not in yet once it has arrived', async () => {
+    const i18n = await freshLookup()
+    await i18n.loadTable('tm')
+    i18n.initLocale('tm')
+    const seen: string[] = []
+    i18n.onLocaleChange((l) => seen.push(`${l}:${i18n.lookup('news')}`))
+    const switched = i18n.setLocale('ru')
+    // Until then the screens keep the language they show.
+    expect([i18n.getLocale(), i18n.lookup('news'), seen]).toEqual(['tm', 'Täzelikler', []])
+    await switched
+    expect([i18n.getLocale(), seen]).toEqual(['ru', ['ru:Новости']])
+  })
+
+  it('of two switches in a row, the last one wins', async () => {
+    const i18n = await freshLookup()
+    await i18n.loadTable('tm')
+    i18n.initLocale('tm')
+    const seen: string[] = []
+    i18n.onLocaleChange((l) => seen.push(l))
+    const first = i18n.setLocale('ru')
+    const second = i18n.setLocale('tm')
+    await Promise.all([first, second])
+    expect([i18n.getLocale(), seen]).toEqual(['tm', ['tm']])
   })
 })
