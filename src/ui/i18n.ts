@@ -11,7 +11,6 @@ import {
   onTableAdded,
   type AnyKey,
 } from '@/services/i18n'
-import { FULL_DATE, NEWS_DATE, formatDateText, formatUnix } from '@/services/dates'
 
 const revision = shallowRef(0)
 onLocaleChange(() => {
@@ -52,22 +51,6 @@ export const i18n = {
   revision(): number {
     return revision.value
   },
-}
-
-const dateTexts = {
-  /** Unix seconds in the full pattern, however recent. */
-  full: (seconds: unknown): string => formatUnix(seconds, FULL_DATE),
-  /** A publication's date-time text. */
-  news: (text: unknown): string => formatDateText(text, NEWS_DATE),
-}
-
-/**
- * The screens' dates, in the date language. Asked for inside a render or a computed value, they
- * are written again when the language (and with it the date language) changes.
- */
-export function dates(): typeof dateTexts {
-  track()
-  return dateTexts
 }
 
 export function useI18n() {
