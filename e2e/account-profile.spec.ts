@@ -285,3 +285,40 @@ test('a phone filled in whole with its country code is saved as that number', as
   )
   expect(profile.data.user.phone).toBe('+99365300401')
 })
+
+test('with its load failed, edit profile sends nothing and loads again on "Повторить"', async ({
+  page,
+  backend,
+  openSignedIn,
+}) => {
+  const email = 'e2e-profile-failed-load@example.com'
+  let failing = true
+  await page.route('**/api/profile/get?*', (route) =>
+    failing ? route.fulfill({ status: 500, body: '{"success":false}' }) : route.continue(),
+  )
+  const edits: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/profile/edit')) edits.push(r.url())
+  })
+  await openSignedIn('/editProfile', email)
+  await expect(page.getByRole('alert')).toContainText('Не удалось загрузить')
+  const save = page.getByRole('button', { name: 'Сохранить' })
+  await expect(save).toBeDisabled()
+  await save.tap({ force: true })
+  await page.getByLabel('Имя').press('Enter')
+  await page.waitForTimeout(300)
+  expect(edits).toEqual([])
+
+  failing = false
+  await button(page, 'Повторить').tap()
+  await expect(page.getByLabel('Почта', { exact: true })).toHaveValue(email)
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await save.tap()
+  await expect(toast(page, 'positive', 'Профиль успешно изменен')).toBeVisible()
+  expect(edits).toHaveLength(1)
+  const profile = await backend.json<{ data: { user: { email: string } } }>(
+    'POST',
+    `/api/profile/get?token=${await getStorage(page, 'x-access-token')}`,
+  )
+  expect(profile.data.user.email).toBe(email)
+})

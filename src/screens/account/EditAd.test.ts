@@ -238,13 +238,24 @@ describe('editAd', () => {
     ['<p>Good<img src="x" onerror="window.__hit=1"></p>', '<p>Good</p>'],
     ['<script>window.__hit=1</script><b>Bold</b>', '<b>Bold</b>'],
     ['<a href="javascript:alert(1)" onclick="x()">link</a>', '<a>link</a>'],
-  ])('puts only formatting markup of %j into the editor and the save', async (html, clean) => {
+  ])(
+    'puts only formatting markup of %j into the editor; untouched, the save sends it as received',
+    async (html, clean) => {
+      const seen = backend()
+      await open('ru', { ...ad, description: html })
+      expect(wrapper!.findComponent(QEditor).props('modelValue')).toBe(clean)
+      expect(body().find('[data-test=description] img').exists()).toBe(false)
+      await submit()
+      expect(JSON.parse(part(updates(seen)[0], 'form')).description).toBe(html)
+    },
+  )
+
+  it("sends the editor's text once the description is edited", async () => {
     const seen = backend()
-    await open('ru', { ...ad, description: html })
-    expect(wrapper!.findComponent(QEditor).props('modelValue')).toBe(clean)
-    expect(body().find('[data-test=description] img').exists()).toBe(false)
+    await open('ru', { ...ad, description: '<p>Good</p><script>1</script>' })
+    wrapper!.findComponent(QEditor).vm.$emit('update:modelValue', '<p>Good</p><p>More</p>')
     await submit()
-    expect(JSON.parse(part(updates(seen)[0], 'form')).description).toBe(clean)
+    expect(JSON.parse(part(updates(seen)[0], 'form')).description).toBe('<p>Good</p><p>More</p>')
   })
 
   it('closes with the close button without sending anything', async () => {

@@ -90,12 +90,52 @@ describe('editProfile', () => {
     })
   })
 
-  it('sends the three empty texts and a null token when nothing could be loaded', async () => {
-    const seen = backend(500)
-    await open(null)
+  // An empty record sent back would erase the account: nothing goes until the record is in.
+  it.each([
+    ['fails', 500],
+    ['has no connection', 'network'],
+    ['refuses the token', { success: false }],
+    ['has no user', { success: true, data: {} }],
+  ])('sends nothing when the load %s, says so and loads again', async (_, answer) => {
+    let first = true
+    const seen = fakeBackend((req) => {
+      if (req.url.pathname === '/api/profile/edit') return {}
+      const reply = first ? answer : { success: true, data: { user } }
+      first = false
+      return reply
+    })
+    await open()
+    const saveButton = () => wrapper!.find('button[data-test=save]')
+    expect(saveButton().attributes('disabled')).toBeDefined()
+    expect(input('person').attributes('disabled')).toBeDefined()
+    expect(wrapper!.find('[role=alert]').text()).toContain('Не удалось загрузить')
     await save()
-    expect(part(edits(seen)[0], 'form')).toBe('{"phone":"","email":"","person":""}')
-    expect(part(edits(seen)[0], 'token')).toBe('null')
+    expect(edits(seen)).toHaveLength(0)
+    expect(toolkit.notify).not.toHaveBeenCalled()
+
+    await wrapper!.find('[role=alert] button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[role=alert]').exists()).toBe(false)
+    expect(input('person').element.value).toBe('Merdan')
+    expect(saveButton().attributes('disabled')).toBeUndefined()
+    await save()
+    expect(part(edits(seen)[0], 'form')).toBe(JSON.stringify(user))
+  })
+
+  it('waits, disabled, while the load is under way', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const seen = fakeBackend((req) =>
+      req.url.pathname === '/api/profile/get' ? new Promise((r) => (answer = r)) : {},
+    )
+    await open()
+    expect(wrapper!.find('button[data-test=save]').attributes('disabled')).toBeDefined()
+    expect(wrapper!.find('[role=alert]').exists()).toBe(false)
+    await save()
+    expect(edits(seen)).toHaveLength(0)
+    answer({ success: true, data: { user } })
+    await flushPromises()
+    await save()
+    expect(part(edits(seen)[0], 'form')).toBe(JSON.stringify(user))
   })
 
   it.each([

@@ -1,15 +1,10 @@
 // What the edit-profile and change-password screens send.
 
-import type { PasswordForm, UserProfile } from '@/services/api'
+import type { PasswordForm } from '@/services/api'
 
 /** Blanks and "-" go, so that a filled "+993 ## ##-##-##" becomes "+993" and eight digits. */
 export function cleanPhone(phone: unknown): string {
   return typeof phone === 'string' ? phone.replace(/[\s-]/g, '') : ''
-}
-
-/** The whole record as edited, with the phone cleaned; every other member as received. */
-export function profileToSend(profile: UserProfile): UserProfile {
-  return { ...profile, phone: cleanPhone(profile.phone) }
 }
 
 /** Fields never typed in stay null; the token is the one stored when the screen opened. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive, shallowRef } from 'vue'
-import { LIMITS, bounded, pictureUrl, wasCut, wholeRecord } from './bounds'
+import { LIMITS, bounded, pictureUrl, sentBack, wasCut, wholeRecord } from './bounds'
 
 const MB = 'x'.repeat(1 << 20)
 
@@ -121,5 +121,24 @@ describe('bounded answers', () => {
 
   it.each([[null], ['text'], [[1, 2]], [5]])('a body %j that is no record passes as it is', (b) => {
     expect(bounded(b)).toBe(b)
+  })
+})
+
+describe('a record sent back', () => {
+  const received = { aid: 1, title: MB, image: '/p/1.jpg', price: 5, deep: { a: [1] } }
+  const shown = bounded({ data: received }).data
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    ['nothing changed', { title: shown.title }, { title: shown.title }, received],
+    ['the title changed', { title: shown.title }, { title: 'new' }, { ...received, title: 'new' }],
+    [
+      'a field that started from a changed copy, left alone',
+      { title: 'sanitised' },
+      { title: 'sanitised' },
+      received,
+    ],
+    ['a member the record lacked', { extra: '' }, { extra: 'x' }, { ...received, extra: 'x' }],
+  ])('%s', (_, initial, current, expected) => {
+    const out = sentBack(shown, initial, current)
+    expect(JSON.stringify(out)).toBe(JSON.stringify(expected))
   })
 })

@@ -1,9 +1,10 @@
 // Bounds on what the backend's answers bring to the screens. A buggy or hostile backend can send
 // a title of a megabyte or a list of ten thousand entries; drawn as they are, either freezes the
 // phone. Every answer passes through `bounded` once, in the client, so the rule is the same on
-// every screen. Records that had to be cut are copies: the record as received stays reachable
-// through `wholeRecord` (a favourite keeps it whole), and `wasCut` tells a screen that a long
-// text lost its end.
+// every screen. The bounds shape what is drawn, never what goes back: records that had to be cut
+// are copies, the record as received stays reachable through `wholeRecord` (a favourite keeps
+// it whole), a save sends it through `sentBack`, and `wasCut` tells a screen that a long text
+// lost its end.
 
 import { isRecord } from '@/services/values'
 
@@ -16,6 +17,11 @@ export const LIMITS = {
   pictureUrl: 2_048,
   /** Entries of a list inside an answer (a category's parameters, its children, cities). */
   list: 200,
+  /**
+   * The user's own lists (own ads, news), which are shown whole and have no pages: only an
+   * answer far beyond what any account holds is cut.
+   */
+  ownList: 10_000,
   /** Levels of nesting below the answer; deeper members are dropped. */
   depth: 8,
 } as const
@@ -46,6 +52,24 @@ export function pictureUrl(value: unknown): string {
 /** The record as received, when bounding had to copy it; otherwise the record itself. */
 export function wholeRecord<T extends object>(record: T): T {
   return ((record as Record<symbol, unknown>)[WHOLE] as T | undefined) ?? record
+}
+
+/**
+ * A record that goes back to the backend after a form over it: every member as received (never
+ * its bounded view), except those whose field the user changed, which carry the field's value.
+ * `initial` is what the fields held once the form was drawn, `current` what they hold now; a
+ * field the user left alone goes back as it came, whatever the screen showed of it.
+ */
+export function sentBack<T extends object>(
+  shown: T,
+  initial: { readonly [K in keyof T]?: unknown },
+  current: { readonly [K in keyof T]?: unknown },
+): T {
+  const out = { ...wholeRecord(shown) }
+  for (const member of Object.keys(current) as Array<keyof T>) {
+    if (!Object.is(current[member], initial[member])) out[member] = current[member] as T[keyof T]
+  }
+  return out
 }
 
 /** Whether the member's text was cut to its bound. */

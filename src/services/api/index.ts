@@ -1,5 +1,5 @@
 export * from './records'
-export { pictureUrl, wasCut, wholeRecord } from './bounds'
+export { LIMITS, pictureUrl, sentBack, wasCut, wholeRecord } from './bounds'
 export type { ApiResult, Failure } from './client'
 export * from './feed'
 export * from './reference'
