@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { checkBackendUrl, checkPhoneAuth } from './src/settings.ts'
+import { checkBackendUrl, checkFirebase, checkPhoneAuth } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { hostingPreload } from './build/hostingPreload.ts'
@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', production)
   checkPhoneAuth(env.VITE_PHONE_AUTH, production)
+  checkFirebase(env, production)
   return {
     base: '/',
     resolve: { alias: { '@': src } },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBackendUrl, checkPhoneAuth, readSettings } from './settings'
+import { checkBackendUrl, checkFirebase, checkPhoneAuth, readSettings } from './settings'
 
 describe('the backend URL of a build', () => {
   it.each([
@@ -39,6 +39,46 @@ describe('the phone verification of a build', () => {
     const check = () => checkPhoneAuth(value, production)
     if (accepted) expect(check).not.toThrow()
     else expect(check).toThrow(/VITE_PHONE_AUTH/)
+  })
+})
+
+describe('the Firebase project of a build', () => {
+  const project = {
+    VITE_PHONE_AUTH: 'firebase',
+    VITE_FIREBASE_API_KEY: 'key',
+    VITE_FIREBASE_AUTH_DOMAIN: 'zorevud.firebaseapp.com',
+    VITE_FIREBASE_PROJECT_ID: 'zorevud',
+    VITE_FIREBASE_APP_ID: '1:1:web:1',
+  }
+
+  it.each([
+    ['the whole project', {}, true, null],
+    ['no API key', { VITE_FIREBASE_API_KEY: '' }, true, 'VITE_FIREBASE_API_KEY'],
+    ['a blank app id', { VITE_FIREBASE_APP_ID: '  ' }, true, 'VITE_FIREBASE_APP_ID'],
+    [
+      'two missing',
+      { VITE_FIREBASE_AUTH_DOMAIN: undefined, VITE_FIREBASE_PROJECT_ID: '' },
+      true,
+      'VITE_FIREBASE_AUTH_DOMAIN, VITE_FIREBASE_PROJECT_ID',
+    ],
+    [
+      'none with the demo stand-in',
+      { VITE_PHONE_AUTH: 'demo', VITE_FIREBASE_API_KEY: '' },
+      true,
+      null,
+    ],
+    ['none outside a production build', { VITE_FIREBASE_API_KEY: '' }, false, null],
+  ])('%s (production build: %s)', (_case, change, production, missing) => {
+    const check = () => checkFirebase({ ...project, ...change }, production)
+    if (missing === null) expect(check).not.toThrow()
+    else
+      expect(check).toThrow(
+        `VITE_PHONE_AUTH=firebase needs every Firebase setting in a production build; empty: ${missing}`,
+      )
+  })
+
+  it('says so in one line', () => {
+    expect(() => checkFirebase({ VITE_PHONE_AUTH: 'firebase' }, true)).toThrow(/^[^\n]+$/)
   })
 })
 

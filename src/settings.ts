@@ -88,6 +88,27 @@ export function checkPhoneAuth(value: string | undefined, production: boolean): 
   }
 }
 
+/** The Firebase project's settings that the phone verification cannot do without. */
+export const FIREBASE_VARIABLES = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_AUTH_DOMAIN',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_APP_ID',
+] as const
+
+/**
+ * A production build with the Firebase phone verification carries the whole Firebase project:
+ * without it the build would only fail when a user tries to sign in.
+ */
+export function checkFirebase(env: Env, production: boolean): void {
+  if (!production || text(env, 'VITE_PHONE_AUTH', '') !== 'firebase') return
+  const empty = FIREBASE_VARIABLES.filter((name) => text(env, name, '') === '')
+  if (empty.length === 0) return
+  throw new Error(
+    `VITE_PHONE_AUTH=firebase needs every Firebase setting in a production build; empty: ${empty.join(', ')}`,
+  )
+}
+
 export function readSettings(env: Env): Settings {
   const backendBaseUrl = stripSlash(text(env, 'VITE_BACKEND_BASE_URL', DEFAULT_BACKEND))
   const backendOrigin = new URL(backendBaseUrl).origin

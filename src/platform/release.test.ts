@@ -162,22 +162,42 @@ describe('the build configuration', () => {
   const configure = (mode: string) =>
     loadConfigFromFile({ mode, command: 'build' }, join(root, 'vite.config.ts'), root, 'silent')
 
+  const project = {
+    VITE_FIREBASE_API_KEY: 'key',
+    VITE_FIREBASE_AUTH_DOMAIN: 'zorevud.firebaseapp.com',
+    VITE_FIREBASE_PROJECT_ID: 'zorevud',
+    VITE_FIREBASE_APP_ID: '1:1:web:1',
+  }
+  const noProject = Object.fromEntries(Object.keys(project).map((name) => [name, '']))
+
   it.each([
-    ['production', undefined, /VITE_PHONE_AUTH must be set/],
-    ['production', 'fire base', /VITE_PHONE_AUTH must be/],
-    ['production', 'demo', null],
-    ['production', 'firebase', null],
-    ['development', undefined, null],
-  ])('a %s build with VITE_PHONE_AUTH=%j is refused: %s', async (mode, choice, refusal) => {
-    vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://api.example.tm/api')
-    vi.stubEnv('VITE_PHONE_AUTH', choice)
-    try {
-      if (refusal) await expect(configure(mode)).rejects.toThrow(refusal)
-      else expect((await configure(mode))?.config.plugins).toBeDefined()
-    } finally {
-      vi.unstubAllEnvs()
-    }
-  })
+    ['production', undefined, {}, /VITE_PHONE_AUTH must be set/],
+    ['production', 'fire base', {}, /VITE_PHONE_AUTH must be/],
+    ['production', 'demo', noProject, null],
+    ['production', 'firebase', project, null],
+    ['production', 'firebase', noProject, /needs every Firebase setting.*VITE_FIREBASE_API_KEY/],
+    [
+      'production',
+      'firebase',
+      { ...project, VITE_FIREBASE_PROJECT_ID: '' },
+      /empty: VITE_FIREBASE_PROJECT_ID$/,
+    ],
+    ['development', 'firebase', noProject, null],
+    ['development', undefined, {}, null],
+  ])(
+    'a %s build with VITE_PHONE_AUTH=%j and %j is refused: %s',
+    async (mode, choice, firebase, refusal) => {
+      vi.stubEnv('VITE_BACKEND_BASE_URL', 'https://api.example.tm/api')
+      vi.stubEnv('VITE_PHONE_AUTH', choice)
+      for (const [name, value] of Object.entries(firebase)) vi.stubEnv(name, value)
+      try {
+        if (refusal) await expect(configure(mode)).rejects.toThrow(refusal)
+        else expect((await configure(mode))?.config.plugins).toBeDefined()
+      } finally {
+        vi.unstubAllEnvs()
+      }
+    },
+  )
 })
 
 describe('a production build', () => {
