@@ -27,6 +27,9 @@ const config: ShellConfig = {
   plugins: {
     // Phone sign-in on the phone's own SDK, which keeps the signed-in user.
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
+    // The launch picture stays until the page has painted its own logo; the app hides it then
+    // (src/shell/launch.ts), so that no blank frame shows between the two.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },
   },
   experimental: {
     ios: {

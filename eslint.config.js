@@ -40,7 +40,12 @@ export default [
   {
     // Device storage is reached only through services/storage.ts.
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/services/storage.ts', 'src/**/*.test.ts', 'src/test-setup.ts'],
+    ignores: [
+      'src/services/storage.ts',
+      'src/**/*.test.ts',
+      'src/test-setup.ts',
+      'src/test-storage.ts',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

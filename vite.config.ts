@@ -58,6 +58,17 @@ export default defineConfig(({ mode }) => {
           },
         },
         {
+          // The favourites again, with the device values where the phone shell keeps them.
+          extends: true,
+          test: {
+            name: 'app-phone-storage',
+            include: ['src/services/favourites.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/test-setup.ts', 'src/test-phone-storage.ts'],
+            env: { DEVICE_STORAGE: 'phone' },
+          },
+        },
+        {
           test: {
             name: 'backend',
             include: ['demo-backend/**/*.test.ts'],

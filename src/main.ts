@@ -13,16 +13,25 @@ import { initLocale, loadTable, tableFor } from './services/i18n'
 import { i18nPlugin } from './ui/i18n'
 import { useToolkitApp } from './ui/toolkit'
 import { followInterfaceLanguage } from './ui/toolkitLang'
-import { platform } from './platform'
+import { isNativeShell, platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './app/flags'
 import { createAppStore } from './app/store'
 import { createAppRouter } from './shell/router'
 import { installBackButton } from './shell/backButton'
 import { installAppLinks } from './shell/appLinks'
+import { hideLaunchSplash } from './shell/launch'
 import App from './shell/App.vue'
 
 async function boot(): Promise<void> {
+  void hideLaunchSplash(platform().splash)
+  // Inside the phone shell the device values live in the phone's own storage, which answers
+  // asynchronously: they are read into memory here, before anything reads them. The web keeps
+  // them in localStorage and loads none of this.
+  if (isNativeShell()) {
+    const { usePhoneStorage } = await import('./services/durableStorage')
+    await usePhoneStorage(() => import('./platform/native/preferences').then((m) => m.phoneStore))
+  }
   void settings
   void _G
   const stored = device.get('lang')

@@ -125,6 +125,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const dialled: string[] = []
   const platform: Platform = {
     device: { whenReady: () => Promise.resolve() },
+    splash: { hide: () => Promise.resolve() },
     back,
     push: () => null,
     phoneAuth: createFakePhoneAuth(),

@@ -13,6 +13,7 @@ function fakeNativeServices() {
   const calls: string[] = []
   const services: NativeServices = {
     nativeDevice: { whenReady: async () => void calls.push('whenReady') },
+    nativeSplash: { hide: async () => void calls.push('hideSplash') },
     createNativeBackButton: () => ({
       onBackButton: () => void calls.push('onBackButton'),
       exitApp: () => void calls.push('exitApp'),
@@ -69,10 +70,17 @@ describe('choosing the platform', () => {
     chosen.back.onBackButton(() => undefined)
     chosen.back.exitApp()
     chosen.links.onOpen(() => undefined)
+    await chosen.splash.hide()
     await expect(chosen.appInfo.getVersion()).resolves.toBe('2.0.0')
     await expect(chosen.share.shareLink('https://example.tm/item/x_1')).resolves.toBe('shared')
     await vi.waitFor(() =>
-      expect(native.calls).toEqual(['whenReady', 'onBackButton', 'exitApp', 'onOpen']),
+      expect(native.calls).toEqual([
+        'whenReady',
+        'hideSplash',
+        'onBackButton',
+        'exitApp',
+        'onOpen',
+      ]),
     )
     expect(native.load).toHaveBeenCalledTimes(1)
 
@@ -89,6 +97,7 @@ describe('choosing the platform', () => {
     const chosen = choosePlatform({ native: true, settings: baseSettings, loadNative: load })
     await expect(chosen.appInfo.getVersion()).resolves.toBeNull()
     await expect(chosen.share.shareLink('https://example.tm')).resolves.toBe('failed')
+    await expect(chosen.splash.hide()).resolves.toBeUndefined()
   })
 
   it.each([

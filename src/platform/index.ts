@@ -7,7 +7,15 @@ import { lazyNativeServices, lazyPhoneAuth, type NativeServices } from './lazy'
 import { nativeDialer } from './native/dialer'
 import { oneSignalBridge } from './native/push'
 import type { PhoneAuth, Platform } from './types'
-import { createWebBackButton, webAppInfo, webAppLinks, webDevice, webDialer, webShare } from './web'
+import {
+  createWebBackButton,
+  webAppInfo,
+  webAppLinks,
+  webDevice,
+  webDialer,
+  webShare,
+  webSplash,
+} from './web'
 
 export type * from './types'
 
@@ -54,6 +62,7 @@ export function choosePlatform(choice: PlatformChoice): Platform {
   if (!choice.native) {
     return {
       device: webDevice,
+      splash: webSplash,
       back: createWebBackButton(),
       // The push service is registered on the phone only.
       push: () => null,

@@ -3,7 +3,15 @@
 
 import { loadOnce } from '@/ui/loadOnce'
 import { toPhoneAuthError } from './phoneAuthErrors'
-import type { AppInfo, AppLinks, BackButton, DeviceReady, PhoneAuth, ShareSheet } from './types'
+import type {
+  AppInfo,
+  AppLinks,
+  BackButton,
+  DeviceReady,
+  LaunchSplash,
+  PhoneAuth,
+  ShareSheet,
+} from './types'
 
 export interface LazyPhoneAuthOptions {
   /**
@@ -43,6 +51,7 @@ export function lazyPhoneAuth(
 
 export interface NativeServices {
   nativeDevice: DeviceReady
+  nativeSplash: LaunchSplash
   createNativeBackButton: () => BackButton
   nativeAppInfo: AppInfo
   nativeShare: ShareSheet
@@ -51,6 +60,7 @@ export interface NativeServices {
 
 export interface LazyNativeServices {
   device: DeviceReady
+  splash: LaunchSplash
   back: BackButton
   appInfo: AppInfo
   share: ShareSheet
@@ -67,6 +77,13 @@ export function lazyNativeServices(load: () => Promise<NativeServices>): LazyNat
   const appLinks = made((m) => m.createNativeAppLinks())
   return {
     device: { whenReady: async () => (await get()).nativeDevice.whenReady() },
+    splash: {
+      hide: () =>
+        get().then(
+          (m) => m.nativeSplash.hide(),
+          () => undefined,
+        ),
+    },
     back: {
       // Without the plugins the app has not started (device ready waits for them too).
       onBackButton(handler) {

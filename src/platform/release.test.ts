@@ -49,6 +49,11 @@ describe('phone shell release settings', () => {
     expect(shell.server.androidScheme).toBe('https')
     expect(shell.loggingBehavior).toBe('none')
   })
+
+  it('keeps the launch picture until the app has drawn its logo', () => {
+    // The app hides it (src/shell/launch.ts); a timed hide could leave a blank frame.
+    expect(shell.plugins.SplashScreen).toMatchObject({ launchAutoHide: false })
+  })
 })
 
 describe('content security policy', () => {

@@ -75,8 +75,14 @@ export interface AppLinks {
   onOpen(handler: (url: string) => void): void
 }
 
+export interface LaunchSplash {
+  /** Takes the phone shell's launch picture away (nothing on the web). */
+  hide(): Promise<void>
+}
+
 export interface Platform {
   device: DeviceReady
+  splash: LaunchSplash
   back: BackButton
   /** The push service's bridge, when the phone has it. */
   push: () => PushBridge | null

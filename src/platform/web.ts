@@ -1,8 +1,19 @@
 // The browser's versions of what the phone provides.
 
-import type { AppInfo, AppLinks, BackButton, DeviceReady, Dialer, ShareSheet } from './types'
+import type {
+  AppInfo,
+  AppLinks,
+  BackButton,
+  DeviceReady,
+  Dialer,
+  LaunchSplash,
+  ShareSheet,
+} from './types'
 
 export const webDevice: DeviceReady = { whenReady: () => Promise.resolve() }
+
+/** A browser shows the page's own logo from the first paint on. */
+export const webSplash: LaunchSplash = { hide: () => Promise.resolve() }
 
 /** A browser has no hardware back button; the handler is kept so that it can still be driven. */
 export function createWebBackButton(): BackButton & { press(): void } {

@@ -9,8 +9,9 @@ import {
 } from './favourites'
 import { device } from './storage'
 import { bounded } from './api/bounds'
+import { fullLocalStorage, storageBackEnd, storedText } from '@/test-storage'
 
-const stored = () => JSON.parse(localStorage.getItem('ads') ?? 'null')
+const stored = () => JSON.parse(storedText('ads') ?? 'null')
 
 describe('is_empty_array', () => {
   it.each([
@@ -73,7 +74,8 @@ describe('createBookmark and verify_cache', () => {
     expect(stored()).toEqual([{ aid: 1 }])
   })
 
-  it('reflects a change another window made to storage', () => {
+  // The phone shell has one window.
+  it.runIf(storageBackEnd === 'web')('reflects a change another window made to storage', () => {
     device.set('ads', JSON.stringify([{ aid: 1 }]))
     expect(verify_cache(1)).toBe(true)
     localStorage.setItem('ads', JSON.stringify([{ aid: 2 }]))
@@ -95,17 +97,10 @@ describe('createBookmark and verify_cache', () => {
     }
   })
 
-  it('a refused write changes nothing and throws nothing', () => {
+  // Inside the phone shell a refusal arrives later (see durableStorage.test.ts).
+  it.runIf(storageBackEnd === 'web')('a refused write changes nothing and throws nothing', () => {
     device.set('ads', JSON.stringify([{ aid: 1 }]))
-    const real = localStorage
-    vi.stubGlobal('localStorage', {
-      getItem: (key: string) => real.getItem(key),
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError')
-      },
-      removeItem: (key: string) => real.removeItem(key),
-      clear: () => real.clear(),
-    })
+    vi.stubGlobal('localStorage', fullLocalStorage())
     try {
       expect(createBookmark({ aid: 2 })).toBe(false)
       expect(verify_cache(2)).toBe(false)
@@ -139,7 +134,7 @@ describe('bad stored data', () => {
       expect(readFavourites()).toBeNull()
       expect(verify_cache(1)).toBe(false)
       ensureFavourites()
-      expect(localStorage.getItem('ads')).toBe(raw)
+      expect(storedText('ads')).toBe(raw)
     },
   )
 
@@ -158,7 +153,7 @@ describe('bad stored data', () => {
     expect(verify_cache(1)).toBe(records.length > 0)
     expect(verify_cache(9)).toBe(false)
     ensureFavourites()
-    expect(localStorage.getItem('ads')).toBe(raw)
+    expect(storedText('ads')).toBe(raw)
     expect(createBookmark({ aid: 5, title: 'new' })).toBe(true)
     expect(stored()).toEqual([...records, { aid: 5, title: 'new' }])
     expect(createBookmark({ aid: 5 })).toBe(false)
@@ -187,6 +182,6 @@ describe('ensureFavourites', () => {
   ])('stored %j becomes %s', (before, after) => {
     if (before !== null) device.set('ads', before)
     ensureFavourites()
-    expect(localStorage.getItem('ads')).toBe(after)
+    expect(storedText('ads')).toBe(after)
   })
 })

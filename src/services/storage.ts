@@ -1,9 +1,23 @@
 // The only code that touches the browser's storages. Every access is guarded: a storage that
 // is missing, full or refuses access behaves as "nothing stored" for reads and as a refused
 // write (false) for writes, so the screens never see an exception.
+//
+// Device values live in localStorage on the web. Inside the phone shell they live in the phone's
+// own storage (durableStorage.ts), read into memory before the app starts, so that reading them
+// stays synchronous on both.
 
 export type DeviceKey = 'ads' | 'lang' | 'x-access-token'
 export type RuntimeKey = 'scrollMain'
+
+export const DEVICE_KEYS: readonly DeviceKey[] = ['ads', 'lang', 'x-access-token']
+
+/** Where the device values are kept. */
+export interface DeviceArea {
+  get(key: DeviceKey): string | null
+  /** False when the value was refused; the old one then stays. */
+  set(key: DeviceKey, value: string): boolean
+  remove(key: DeviceKey): boolean
+}
 
 type Area = 'local' | 'session'
 
@@ -68,15 +82,35 @@ export function onDeviceChange(listener: ChangeListener): () => void {
   return () => listeners.delete(listener)
 }
 
+/** The browser's localStorage, under any key (the phone's storage keeps its own note there). */
+export const localArea = {
+  get: (key: string): string | null => read('local', key),
+  set: (key: string, value: string): boolean => write('local', key, value),
+  remove: (key: string): boolean => remove('local', key),
+}
+
+let current: DeviceArea = localArea
+
+/** Puts the device values in another place (at start, before anything reads them). */
+export function useDeviceArea(next: DeviceArea): void {
+  current = next
+  notify(null)
+}
+
+/** For a place that learns only later that a value could not be kept. */
+export function announceDeviceChange(key: DeviceKey): void {
+  notify(key)
+}
+
 export const device = {
-  get: (key: DeviceKey): string | null => read('local', key),
+  get: (key: DeviceKey): string | null => current.get(key),
   set(key: DeviceKey, value: string): boolean {
-    const ok = write('local', key, value)
+    const ok = current.set(key, value)
     notify(key)
     return ok
   },
   remove(key: DeviceKey): boolean {
-    const ok = remove('local', key)
+    const ok = current.remove(key)
     notify(key)
     return ok
   },

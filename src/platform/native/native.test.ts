@@ -31,6 +31,16 @@ vi.mock('@capacitor/share', () => ({
   },
 }))
 
+const splash = vi.hoisted(() => ({ hides: 0, failure: null as Error | null }))
+vi.mock('@capacitor/splash-screen', () => ({
+  SplashScreen: {
+    hide: vi.fn(async () => {
+      splash.hides += 1
+      if (splash.failure) throw splash.failure
+    }),
+  },
+}))
+
 import { createNativeBackButton } from './back'
 import { nativeAppInfo } from './appInfo'
 import { nativeShare } from './share'
@@ -38,6 +48,7 @@ import { nativeDialer } from './dialer'
 import { oneSignalBridge } from './push'
 import { nativeDevice } from './device'
 import { createNativeAppLinks } from './links'
+import { nativeSplash } from './splash'
 
 beforeEach(() => {
   app.listeners = []
@@ -170,6 +181,18 @@ describe('push bridge', () => {
     const bridge = oneSignalBridge()
     expect(bridge !== null).toBe(found)
     if (found) expect(bridge).toBe((plugins as { OneSignal: unknown }).OneSignal)
+  })
+})
+
+describe('launch picture', () => {
+  it.each([
+    ['goes when the app says so', null],
+    ['leaves the app running when the plugin fails', new Error('not implemented')],
+  ])('%s', async (_case, failure) => {
+    splash.hides = 0
+    splash.failure = failure
+    await expect(nativeSplash.hide()).resolves.toBeUndefined()
+    expect(splash.hides).toBe(1)
   })
 })
 

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLaunchSplash } from './launch'
+
+let frames: Array<() => void> = []
+
+beforeEach(() => {
+  frames = []
+  vi.useFakeTimers()
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run))
+  document.body.innerHTML =
+    '<div id="app"><div class="app-splash"><img src="/logo.svg" alt="" /></div></div>'
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+/** Draws the next frame: its callbacks run, then the task after its paint. */
+async function paint(): Promise<void> {
+  const now = frames
+  frames = []
+  for (const run of now) run()
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+function logo(): HTMLImageElement {
+  return document.querySelector('.app-splash img')!
+}
+
+describe('the launch picture', () => {
+  it('goes only once the logo is decoded and a frame with it has been painted', async () => {
+    let decoded = () => {}
+    vi.spyOn(logo(), 'decode').mockReturnValue(new Promise<void>((done) => (decoded = done)))
+    const hide = vi.fn(async () => undefined)
+    const done = hideLaunchSplash({ hide })
+    await paint()
+    expect(hide).not.toHaveBeenCalled()
+    decoded()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hide).not.toHaveBeenCalled()
+    await paint()
+    await done
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'a logo that cannot be decoded',
+      () => vi.spyOn(logo(), 'decode').mockRejectedValue(new Error('broken')),
+    ],
+    ['no logo on the page', () => (document.body.innerHTML = '')],
+  ])('goes after a frame with %s', async (_case, arrange) => {
+    arrange()
+    const hide = vi.fn(async () => undefined)
+    const done = hideLaunchSplash({ hide })
+    await vi.advanceTimersByTimeAsync(0)
+    await paint()
+    await done
+    expect(hide).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failing plugin leaves the start running', async () => {
+    vi.spyOn(logo(), 'decode').mockResolvedValue(undefined)
+    const done = hideLaunchSplash({ hide: () => Promise.reject(new Error('no plugin')) })
+    await vi.advanceTimersByTimeAsync(0)
+    await paint()
+    await expect(done).resolves.toBeUndefined()
+  })
+})
