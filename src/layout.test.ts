@@ -65,6 +65,19 @@ describe('the layers of src/', () => {
     expect(wrong).toEqual([])
   })
 
+  it('keeps each screen folder to its own files and what lies below', () => {
+    const folderOf = (file: string) => /^screens\/[^/]+\//.exec(file)?.[0]
+    const sideways = [...arrows].flatMap(([file, to]) => {
+      const own = folderOf(file)
+      return own === undefined
+        ? []
+        : to
+            .filter((t) => folderOf(t) !== undefined && folderOf(t) !== own)
+            .map((t) => `${file} -> ${t}`)
+    })
+    expect(sideways).toEqual([])
+  })
+
   it.each(ANY_LAYER)('%s imports nothing of src/', (file) => {
     expect(arrows.get(file)).toEqual([])
   })

@@ -5,7 +5,7 @@ import { QEditor, QSelect } from 'quasar'
 import EditAd from './EditAd.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 import type { Ad } from '@/services/api'
-import { carParams, cities } from '@/screens/posting/adFormFixtures'
+import { carParams, cities } from '@/ui/adForm/fixtures'
 
 const toolkit = vi.hoisted(() => ({ notify: vi.fn() }))
 vi.mock('@/ui/toolkit', () => ({ notify: toolkit.notify }))

@@ -5,7 +5,7 @@ import NewAd from './NewAd.vue'
 import { fakeBackend, mountApp, type SeenRequest } from '@/test-utils'
 import { _G } from '@/app/flags'
 import { loading } from '@/ui/toolkit'
-import { carParams, cities } from './adFormFixtures'
+import { carParams, cities } from '@/ui/adForm/fixtures'
 
 interface Tree {
   children?: Record<string, unknown>
@@ -270,7 +270,10 @@ describe('newAd sending', () => {
     await fill(wrapper!, { title: 'Camry', price: '0', city: 9 })
     const editor = wrapper!.findComponent(QEditor)
     editor.vm.$emit('update:modelValue', '<b>good</b> car')
-    selectNamed(wrapper!, 'fuel').vm.$emit('update:modelValue', 'gas')
+    // The entry the user taps, whatever the list keeps as its model.
+    const fuel = selectNamed(wrapper!, 'fuel')
+    const options = fuel.props('options') as Array<{ label: string; value: unknown }>
+    fuel.vm.$emit('update:modelValue', options.find((o) => o.label === 'Газ')?.value)
     await addPhotos(wrapper!, ['a.jpg', 'b.jpg'])
     expect(wrapper!.findAll('[data-test=photo-thumb]')).toHaveLength(2)
     await send(wrapper!)

@@ -1,32 +1,12 @@
-// The edit-ad dialog's rules, its parameter controls with the ad's current values, and the
-// records it sends.
+// The ad form's parameter block: a control for each of the category's parameters, holding an
+// ad's current values when an ad is edited, and what the block sends.
 
-import type { Ad, AdParam, CategoryParam, EditAdForm, FormParams } from '@/services/api'
-import { inLanguage, recordsOf, shownText as text } from '@/services/values'
+import type { AdParam, CategoryParam, FormParams } from '@/services/api'
+import { inLanguage, isRecord, recordsOf, shownText as text } from '@/services/values'
 
-export { cityRule, priceRule, titleRule, type Rule, type RuleTexts } from '@/ui/adFormRules'
-
-type Value = string | number | boolean | null
-
-function formValue(value: unknown): Value {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? value
-    : null
-}
-
-/** The form as the dialog opens: the ad's values, "TMT", and the token stored now. */
-export function initialEditForm(ad: Ad, token: string | null): EditAdForm {
-  return {
-    title: text(ad.title),
-    description: text(ad.description),
-    currency: 'TMT',
-    price: formValue(ad.price),
-    apid: text(ad.apid),
-    address: text(ad.address),
-    city_id: formValue(ad.city_id),
-    category_id: formValue(ad.category_id),
-    token,
-  }
+/** The parameter list of a category record; anything else gives none. */
+export function paramsOf(category: unknown): CategoryParam[] {
+  return recordsOf<CategoryParam>(isRecord(category) ? category.params : undefined)
 }
 
 /**
@@ -49,10 +29,15 @@ export type ParamControl =
   | { type: 'input'; key: string; placeholder: string; initial: string }
   | { type: 'select'; key: string; label: string; options: ParamOption[] }
 
+/**
+ * The controls for the definitions, in order, with texts in the Turkmen or Russian member. A
+ * new ad has no current values: its text fields start empty and its lists on their label,
+ * which sends the empty text.
+ */
 export function paramControls(
   definitions: CategoryParam[],
-  adParams: AdParam[],
   tm: boolean,
+  adParams: AdParam[] = [],
 ): ParamControl[] {
   const controls: ParamControl[] = []
   for (const definition of definitions) {
@@ -87,14 +72,18 @@ export function paramControls(
   return controls
 }
 
-/** What the controls hold as the block is drawn: the text, or the first entry of a list. */
+/**
+ * What the controls hold as the block is drawn: a text field its text, a list the position of
+ * its chosen entry (entries may carry equal values), the first.
+ */
 export function initialValues(controls: ParamControl[]): Array<string | number> {
   return controls.map((c) => (c.type === 'input' ? c.initial : 0))
 }
 
 /**
  * `proc_form`: each control's name to its value (a text field's text, a list's chosen entry's
- * carried value); of two controls with one name the later value stands.
+ * carried value), in the order of the controls; of two controls with one name the later value
+ * stands.
  */
 export function proc_form(
   controls: ParamControl[],

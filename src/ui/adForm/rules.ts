@@ -1,9 +1,7 @@
-// The rules of the ad forms (new ad and edit ad), with the messages they show, and the pieces
-// both forms build alike.
+// The rules of the ad form's fields, with the messages they show, and the price field's model.
 
-import { computed, ref, type Ref, type WritableComputedRef } from 'vue'
-import { getCities, type NewAdForm } from '@/services/api'
-import { shownText } from '@/services/values'
+import { computed, type WritableComputedRef } from 'vue'
+import type { NewAdForm } from '@/services/api'
 
 export type Rule = (value: unknown) => true | string
 
@@ -61,20 +59,4 @@ export function priceModel(
       form.price = value
     },
   })
-}
-
-export interface CityOption {
-  label: string
-  value: unknown
-}
-
-/** The city choices, asked for now; they stay empty when the request fails. */
-export function loadCityOptions(): Ref<CityOption[]> {
-  const options = ref<CityOption[]>([])
-  void getCities().then((list) => {
-    for (const city of list ?? []) {
-      options.value.push({ label: shownText(city.title_tm), value: city.city_id })
-    }
-  })
-  return options
 }
