@@ -21,10 +21,19 @@ const OWN: string[] = [
   '<details open ontoggle="window.__ran=1">d</details><div onmouseover="window.__ran=1">hover</div>',
   '<style>@import "https://example.org/x.css"; body{display:none}</style>',
   '<p style="background:url(javascript:window.__ran=1)">styled</p>',
+  '<div style="position:fixed;inset:0;z-index:99999;background:red">over the app</div>',
 ]
 
+// The formatting a description keeps: text, lists, headings, quotes, tables, rules and
+// preformatted text.
 const ALLOWED = new Set(
-  'P BR B STRONG I EM U S UL OL LI H1 H2 H3 H4 H5 H6 BLOCKQUOTE SPAN DIV A'.split(' '),
+  [
+    'P BR B STRONG I EM U S STRIKE DEL INS MARK SMALL SUB SUP CODE KBD SAMP PRE HR UL OL LI DL DT',
+    'DD H1 H2 H3 H4 H5 H6 BLOCKQUOTE TABLE CAPTION COLGROUP COL THEAD TBODY TFOOT TR TH TD SPAN',
+    'DIV A',
+  ]
+    .join(' ')
+    .split(' '),
 )
 
 interface Watch {
@@ -117,11 +126,19 @@ async function leftovers(page: Page): Promise<string[]> {
         for (const a of el.attributes) {
           // The sanitiser neutralises "is" by emptying it, since a browser may not drop it.
           if (a.name === 'is' && a.value === '') continue
-          const ok =
+          const link =
             el.tagName === 'A' &&
-            ((a.name === 'href' && /^https?:\/\//i.test(a.value)) ||
+            ((a.name === 'href' && /^(https?:\/\/|mailto:|tel:)/i.test(a.value)) ||
               (a.name === 'target' && a.value === '_blank') ||
               (a.name === 'rel' && a.value === 'noopener noreferrer'))
+          const cell = (a.name === 'colspan' || a.name === 'rowspan') && /^\d+$/.test(a.value)
+          // A style that only shapes the text: nothing positioned, stacked, moved or loaded.
+          const style =
+            a.name === 'style' &&
+            !/(^|[;\s])(position|z-index|inset|transform|top|left)\s*:|url\(|[:\s]-\d/i.test(
+              a.value,
+            )
+          const ok = link || cell || style
           if (!ok) bad.push(`${el.tagName} ${a.name}=${a.value}`)
         }
       }
@@ -195,4 +212,34 @@ test('a link in a description opens outside, and the app stays where it is', asy
   await page.locator('.ad-page__description a').nth(1).click()
   await expect(page).toHaveURL(new RegExp(`/ad/${FIRST}$`))
   expect(await page.locator('.ad-page__description a').nth(1).getAttribute('href')).toBeNull()
+})
+
+test('a fixed overlay in a description stays inside its box, and the page around it works', async ({
+  page,
+  openApp,
+}) => {
+  await serve(page, [
+    '<p>Before</p><div style="position:fixed;top:0;left:0;width:100vw;height:100vh;' +
+      'z-index:2147483647;background:red;margin-top:-500px">over the app</div>' +
+      '<table style="width:2000px"><tr><td>wide</td></tr></table><p>After</p>',
+  ])
+  await openApp(`/ad/${FIRST}`)
+  const box = await page.locator('.ad-page__description').boundingBox()
+  const overlay = await page.getByText('over the app').boundingBox()
+  const table = await page.locator('.ad-page__description table').boundingBox()
+  if (!box || !overlay || !table) throw new Error('the description is not drawn')
+  for (const inner of [overlay, table]) {
+    expect(inner.x).toBeGreaterThanOrEqual(box.x - 0.5)
+    expect(inner.y).toBeGreaterThanOrEqual(box.y - 0.5)
+    expect(inner.x + inner.width).toBeLessThanOrEqual(box.x + box.width + 0.5)
+  }
+  // The header's back button is still what a tap at its place reaches.
+  const back = page.getByRole('button', { name: 'Назад' }).first()
+  const at = await back.boundingBox()
+  if (!at) throw new Error('no back button')
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+    [at.x + at.width / 2, at.y + at.height / 2],
+  )
+  expect(hit).toBe('Назад')
 })

@@ -26,6 +26,22 @@ describe('FormattedTextView links', () => {
     wrapper.unmount()
   })
 
+  it.each(['tel:+99361234567', 'mailto:shop@example.tm'])(
+    'leaves a tap on %s to the phone, without opening a window',
+    (href) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      const wrapper = mount(FormattedTextView, {
+        props: { html: `<p><a href="${href}">call</a></p>` },
+        attachTo: document.body,
+      })
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      wrapper.find('a').element.dispatchEvent(tap)
+      expect(tap.defaultPrevented).toBe(false)
+      expect(open).not.toHaveBeenCalled()
+      wrapper.unmount()
+    },
+  )
+
   it('redraws when the html changes', async () => {
     const wrapper = mount(FormattedTextView, { props: { html: '<p>a</p>' } })
     await wrapper.setProps({ html: '<p>b</p><script>1</script>' })
