@@ -45,7 +45,7 @@ test('lists the demo user’s ads by state, each with its line and buttons', asy
   // A row reads as title, price, views and its line: the date of a published ad, or its state.
   const camry = row(page, 'Toyota Camry 2014')
   await expect(camry.getByRole('link')).toHaveAccessibleName(
-    /^Toyota Camry 2014 215000 TMT \d+ \d{2} \p{L}+ \d{1,2}:\d{2}$/u,
+    /^Toyota Camry 2014 215\s000 TMT \d+ \d{2} \p{L}+ \d{1,2}:\d{2}$/u,
   )
   await expect(camry.getByRole('button')).toHaveCount(3)
   const bike = row(page, 'Продаю велосипед Stels')

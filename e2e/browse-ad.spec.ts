@@ -23,6 +23,13 @@ async function adWithPhotos(api: string): Promise<Detail['data'] & { aid: number
   throw new Error('no seeded ad with two photos')
 }
 
+/** A seeded mobile number ("+99361052223") as the call dialog writes it ("+993 61 05-22-23"). */
+function grouped(phone: string): string {
+  const digits = /^\+993(\d\d)(\d\d)(\d\d)(\d\d)$/.exec(phone)
+  if (digits === null) throw new Error(`not a seeded mobile number: ${phone}`)
+  return `+993 ${digits[1]} ${digits[2]}-${digits[3]}-${digits[4]}`
+}
+
 async function detailOf(api: string, aid: number): Promise<Detail['data']> {
   return ((await (await fetch(`${api}/ads/${aid}`)).json()) as Detail).data
 }
@@ -149,7 +156,8 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await button(page, 'Позвонить').click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(ad.person)
-  await expect(dialog).toContainText(ad.phone)
+  // Read as the dialer groups it ("+993 61 05-22-23"); dialled as the ad carries it.
+  await expect(dialog).toContainText(grouped(ad.phone))
   await expect(dialog).toContainText('Скажите продавцу что вы увидели объявление на Zorevud!')
   await button(dialog, 'Позвонить').click()
   await expect(dialog).toHaveCount(0)
@@ -176,7 +184,7 @@ test('the call dialog opens at the next tap when its code failed to arrive', asy
   await expect.poll(() => refused).toBeGreaterThan(0)
   refusing = false
   await button(page, 'Позвонить').click()
-  await expect(page.getByRole('dialog')).toContainText(ad.phone)
+  await expect(page.getByRole('dialog')).toContainText(grouped(ad.phone))
 })
 
 test('share hands over only the link ".../item/<url>_<id>"', async ({ page, openApp, backend }) => {

@@ -67,6 +67,16 @@ describe('ad-tile looks', () => {
     expect(img.attributes()).toMatchObject({ loading: 'lazy', decoding: 'async', width: '200' })
   })
 
+  it.each([
+    [2000000, 'TMT', '2\u202f000\u202f000 TMT'],
+    ['15000', 'USD', '15\u202f000 USD'],
+    ['15000.50', 'TMT', '15000.50 TMT'],
+  ])('writes the price %j in %s as %j', async (price, currency, shown) => {
+    regionsBackend()
+    const { wrapper } = await tile({ price, currency })
+    expect(wrapper.find('.ad-tile__price').text()).toBe(shown)
+  })
+
   it('shows a record with odd members without an error', async () => {
     regionsBackend()
     const { wrapper } = await tile({

@@ -105,7 +105,7 @@ describe('AdPage', () => {
     server()
     const { wrapper } = await page()
     expect(text('.ad-page__title')).toBe('Ad 5')
-    expect(text('.ad-page__price')).toBe('1200 TMT')
+    expect(text('.ad-page__price')).toBe('1\u202f200 TMT')
     expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
     expect([...document.body.querySelectorAll('.ad-page__fact')].map((f) => f.textContent)).toEqual(
       ['КатегорияПродажа квартир', 'Комнаты3'],
@@ -138,6 +138,22 @@ describe('AdPage', () => {
   it.each([
     ['no region matches', { city: { city_id: 1, region_id: '2', title_tm: 'Mary' } }, ' / Mary'],
     ['no city at all', { city: undefined }, ' /'],
+    [
+      "the city bears its region's name",
+      { city: { city_id: 1, region_id: 2, title_tm: 'Balkan' } },
+      'Balkan',
+    ],
+    [
+      'the names differ only in case',
+      { city: { city_id: 1, region_id: 2, title_tm: 'balkan' } },
+      'Balkan / balkan',
+    ],
+    [
+      'neither has a name',
+      { city: { city_id: 1, region_id: 3, title_tm: '' } },
+      ' /',
+      [{ region_id: 3, title_tm: '' }],
+    ],
     [
       'the city has no region and a region has no id',
       { city: { city_id: 1, title_tm: 'Mary' } },
@@ -222,7 +238,8 @@ describe('AdPage', () => {
     const { wrapper } = await page()
     const dialog = await openCallDialog(wrapper)
     expect(dialog.textContent).toContain('Aman')
-    expect(dialog.textContent).toContain('+99361000000')
+    // Grouped for reading; the number dialled is the one the ad carries.
+    expect(dialog.querySelector('.ad-page__phone')?.textContent).toBe('+993 61 00-00-00')
     expect(dialog.textContent).toContain('Скажите продавцу что вы увидели объявление на Zorevud!')
     document.body.querySelector<HTMLElement>('.ad-page__dial')?.click()
     await flushPromises()

@@ -63,7 +63,7 @@ describe('Favorits', () => {
       'http://x/d1.jpg',
     ])
     expect(cards().map((c) => c.find('[data-test=favourite-price]').text())).toEqual([
-      '150000 TMT',
+      '150\u202f000 TMT',
       '900 TMT',
     ])
     expect(cards().map((c) => c.find('[data-test=favourite-address]').text())).toEqual([

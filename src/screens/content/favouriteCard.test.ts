@@ -17,7 +17,8 @@ describe('favourites card', () => {
   })
 
   it.each([
-    [{ price: 1500, currency: 'TMT' }, '1500 TMT'],
+    [{ price: 1500, currency: 'TMT' }, '1\u202f500 TMT'],
+    [{ price: '1500.5' }, '1500.5 TMT'],
     [{ price: '250', currency: 'USD' }, '250 TMT'],
     [{ price: 0 }, '0 TMT'],
     [{}, ' TMT'],

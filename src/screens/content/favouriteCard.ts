@@ -2,6 +2,7 @@
 // and older versions of the app, so every member is read defensively.
 
 import { pictureUrl } from '@/services/api/bounds'
+import { groupedPrice } from '@/ui/price'
 
 type Rec = Record<string, unknown>
 
@@ -18,9 +19,7 @@ export function cardPicture(ad: Rec): string | null {
 
 /** The price and the fixed " TMT", whatever currency the record names. */
 export function cardPrice(ad: Rec): string {
-  const price = ad.price
-  const text = typeof price === 'string' || typeof price === 'number' ? String(price) : ''
-  return text + ' TMT'
+  return groupedPrice(ad.price) + ' TMT'
 }
 
 /**
