@@ -1,17 +1,37 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
 
 const phone = devices['Pixel 7']
 
+/**
+ * Each worker drives a browser against a demo backend of its own (e2e/support/stack.ts). Three
+ * of every four cores, leaving room for the backends and the machine; E2E_WORKERS (or
+ * `--workers`) sets another number.
+ */
+function workers(): number {
+  const named = Number(process.env.E2E_WORKERS)
+  if (Number.isInteger(named) && named > 0) return named
+  return Math.max(1, Math.floor((availableParallelism() * 3) / 4))
+}
+
+/** Tests whose outcome hangs on how fast the machine answers carry this tag in their title. */
+const TIMING = /@timing/
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workers(),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './e2e/support/global-setup.ts',
+  projects: [
+    { name: 'parallel', grepInvert: TIMING },
+    // One at a time, after the others, so that no other browser takes their time.
+    { name: 'timing', grep: TIMING, workers: 1, fullyParallel: false, dependencies: ['parallel'] },
+  ],
   use: {
     ...phone,
     browserName: 'chromium',

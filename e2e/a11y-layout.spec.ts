@@ -1,7 +1,6 @@
 // Long unbroken words and long prices in every card, list and header: no screen grows wider than
 // the phone, at 320 and 412 px and with the text at twice its size.
 import type { Page } from '@playwright/test'
-import { DemoBackend } from './support/backend'
 import { signInFirst } from './support/screens'
 import { expect, test } from './support/fixtures'
 
@@ -85,8 +84,7 @@ test.beforeEach(async ({ backend, page }) => {
 })
 
 // The long ad stays out of the other tests' feeds.
-test.afterAll(async () => {
-  const backend = new DemoBackend(process.env.E2E_BACKEND_URL ?? '')
+test.afterAll(async ({ backend }) => {
   if (aid !== 0) await backend.json('POST', `/dev/ads/${aid}/state`, { active: 3 })
 })
 

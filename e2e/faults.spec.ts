@@ -528,7 +528,9 @@ const BUTTONS: SendingButton[] = [
   },
 ]
 
-test.describe('a double tap sends once', () => {
+// The taps come 150 ms apart, and a second request may leave late: these are measured in real
+// time, so they run on their own, with no other browser taking the machine.
+test.describe('a double tap sends once', { tag: '@timing' }, () => {
   for (const button of BUTTONS) {
     test(button.name, async ({ page, backend }) => {
       if (button.as) {

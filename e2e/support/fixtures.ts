@@ -1,8 +1,9 @@
-// The browser tests' fixtures: the app's address, the demo backend, storage seeded before the
-// app loads, and a failure for any uncaught error on the page.
+// The browser tests' fixtures: the app's address, the demo backend (both of the test's worker),
+// storage seeded before the app loads, and a failure for any uncaught error on the page.
 
 import { test as base, expect, type Page } from '@playwright/test'
 import { DemoBackend } from './backend'
+import { startStack, type Stack } from './stack'
 
 export { expect }
 
@@ -13,22 +14,35 @@ interface Options {
   seed: Seed
 }
 
-interface Fixtures {
+interface WorkerFixtures {
+  /** The worker's own demo backend and app, started with the worker's first test. */
+  stack: Stack
   backend: DemoBackend
+}
+
+interface Fixtures {
   /** Opens a path of the app and skips the 3 s preloader with the page's clock. */
   openApp: (path?: string) => Promise<void>
   pageErrors: Error[]
 }
 
-export const test = base.extend<Options & Fixtures>({
+export const test = base.extend<Options & Fixtures, WorkerFixtures>({
+  stack: [
+    async ({}, use) => {
+      const stack = await startStack()
+      try {
+        await use(stack)
+      } finally {
+        await stack.stop()
+      }
+    },
+    // Starting a backend and serving a build are the worker's, not the first test's, time.
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  backend: [async ({ stack }, use) => use(new DemoBackend(stack.backend)), { scope: 'worker' }],
   seed: [{ lang: 'ru' }, { option: true }],
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL)
-  },
-  backend: async ({}, use) => {
-    const origin = process.env.E2E_BACKEND_URL
-    if (!origin) throw new Error('E2E_BACKEND_URL is not set: run through playwright.config.ts')
-    await use(new DemoBackend(origin))
+  baseURL: async ({ stack }, use) => {
+    await use(stack.app)
   },
   pageErrors: [
     async ({ page }, use) => {

@@ -1,7 +1,6 @@
-// One browser-test run: the demo backend on a free loopback port with a fresh database, and a
-// production build of the app, pointed at it, served on another free loopback port.
+// One browser-test run: a production build of the app, made once, whose backend origin each
+// worker writes into a copy of its own (support/stack.ts), beside a demo backend of its own.
 
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -9,6 +8,16 @@ import { join, resolve } from 'node:path'
 import { build, preview, type Plugin } from 'vite'
 
 const root = resolve(import.meta.dirname, '../..')
+
+/**
+ * The origin the shared build is made for. Loopback, as a production build over plain HTTP
+ * requires, and on a port no worker gets, so that its text marks every place the build baked
+ * the origin in: the scripts' settings and the page's Content-Security-Policy.
+ */
+export const BUILD_ORIGIN = 'http://127.0.0.1:65535'
+
+/** Where the shared build is, for the workers. */
+export const BUILD_DIR_VARIABLE = 'E2E_APP_BUILD'
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -19,43 +28,6 @@ export function freePort(): Promise<number> {
       server.close(() => done(typeof address === 'object' && address ? address.port : 0))
     })
   })
-}
-
-export async function startDemoBackend(
-  port: number,
-  dataDir: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const tsx = join(root, 'node_modules/.bin/tsx')
-  const child = spawn(
-    tsx,
-    ['demo-backend/src/main.ts', '--port', String(port), '--fresh', '--data', dataDir],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
-  )
-  const url = `http://127.0.0.1:${port}`
-  await new Promise<void>((done, fail) => {
-    let output = ''
-    const timer = setTimeout(() => {
-      child.kill('SIGTERM')
-      fail(new Error(`demo backend did not start:\n${output}`))
-    }, 60_000)
-    const seen = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('listening')) {
-        clearTimeout(timer)
-        done()
-      }
-    }
-    child.stdout?.on('data', seen)
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      fail(new Error(`demo backend exited with ${code}:\n${output}`))
-    })
-  })
-  // Keep draining its output so that it never blocks on a full pipe.
-  child.stdout?.resume()
-  child.stderr?.resume()
-  return { child, url }
 }
 
 export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
@@ -86,40 +58,34 @@ function hostedAssets(outDir: string): Plugin {
 
 /** Serves a build on a free loopback port; the app's address comes with the server. */
 export async function serveBuild(outDir: string) {
-  const port = await freePort()
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    plugins: [hostedAssets(outDir)],
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  })
-  return { server, url: `http://127.0.0.1:${port}` }
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    try {
+      const server = await preview({
+        root,
+        logLevel: 'warn',
+        plugins: [hostedAssets(outDir)],
+        build: { outDir },
+        preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      })
+      return { server, url: `http://127.0.0.1:${port}` }
+    } catch (error) {
+      // Another process on the machine took the port between the look and the listen.
+      if (attempt === 5 || !/already in use/.test(String(error))) throw error
+    }
+  }
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'demo-backend-e2e-'))
+export default async function globalSetup(): Promise<() => void> {
   // A build of its own, so that runs side by side never share one.
   const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
-  let backend: Awaited<ReturnType<typeof startDemoBackend>> | undefined
-  let server: Awaited<ReturnType<typeof preview>> | undefined
-  const teardown = async () => {
-    await server?.close()
-    backend?.child.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
-    rmSync(outDir, { recursive: true, force: true })
-  }
+  const teardown = () => rmSync(outDir, { recursive: true, force: true })
   try {
-    backend = await startDemoBackend(await freePort(), dataDir)
-    await buildApp(outDir, backend.url)
-    const served = await serveBuild(outDir)
-    server = served.server
-    process.env.E2E_BASE_URL = served.url
-    process.env.E2E_BACKEND_URL = backend.url
+    await buildApp(outDir, BUILD_ORIGIN)
   } catch (error) {
-    // A failed build must not leave the backend running or the temporary folders behind.
-    await teardown()
+    teardown()
     throw error
   }
+  process.env[BUILD_DIR_VARIABLE] = outDir
   return teardown
 }
