@@ -20,17 +20,15 @@ import { createAppStore } from './app/store'
 import { createAppRouter } from './shell/router'
 import { installBackButton } from './shell/backButton'
 import { installAppLinks } from './shell/appLinks'
-import { hideLaunchSplash } from './shell/launch'
 import App from './shell/App.vue'
 
 async function boot(): Promise<void> {
-  void hideLaunchSplash(platform().splash)
-  // Inside the phone shell the device values live in the phone's own storage, which answers
-  // asynchronously: they are read into memory here, before anything reads them. The web keeps
-  // them in localStorage and loads none of this.
+  // Inside the phone shell the launch picture goes once the page's logo is drawn, and the device
+  // values come from the phone's own storage, read here before anything reads them. The web
+  // loads none of this.
   if (isNativeShell()) {
-    const { usePhoneStorage } = await import('./services/durableStorage')
-    await usePhoneStorage(() => import('./platform/native/preferences').then((m) => m.phoneStore))
+    const { prepareShellStart } = await import('./shell/launch')
+    await prepareShellStart(platform().splash)
   }
   void settings
   void _G

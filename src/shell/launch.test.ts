@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLaunchSplash } from './launch'
+import { device, localArea, useDeviceArea } from '@/services/storage'
+import { createFakeKeyValuePlugin } from '@/test-storage'
+import { hideLaunchSplash, prepareShellStart } from './launch'
+
+const phone = vi.hoisted(() => ({ store: null as unknown }))
+vi.mock('@/platform/native/preferences', () => ({
+  get phoneStore() {
+    return phone.store
+  },
+}))
 
 let frames: Array<() => void> = []
 
@@ -12,6 +21,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  useDeviceArea(localArea)
   vi.useRealTimers()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -68,5 +78,20 @@ describe('the launch picture', () => {
     await vi.advanceTimersByTimeAsync(0)
     await paint()
     await expect(done).resolves.toBeUndefined()
+  })
+})
+
+describe('the start inside the phone shell', () => {
+  it("has the phone storage's values before it goes on, and the picture goes once drawn", async () => {
+    phone.store = createFakeKeyValuePlugin({ lang: 'tm' })
+    localStorage.setItem('ads', '[{"aid":3}]')
+    vi.spyOn(logo(), 'decode').mockResolvedValue(undefined)
+    const hide = vi.fn(async () => undefined)
+    await prepareShellStart({ hide })
+    expect(device.get('lang')).toBe('tm')
+    expect(device.get('ads')).toBe('[{"aid":3}]')
+    expect(localStorage.getItem('ads')).toBeNull()
+    await paint()
+    expect(hide).toHaveBeenCalledTimes(1)
   })
 })

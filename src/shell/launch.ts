@@ -2,6 +2,7 @@
 // then goes: the two look alike, so no blank frame shows between them.
 
 import type { LaunchSplash } from '@/platform'
+import { usePhoneStorage } from '@/services/durableStorage'
 import { afterPaint } from '@/ui/afterPaint'
 
 export function hideLaunchSplash(splash: LaunchSplash, doc: Document = document): Promise<void> {
@@ -15,4 +16,14 @@ export function hideLaunchSplash(splash: LaunchSplash, doc: Document = document)
     .then(() => new Promise<void>((painted) => afterPaint(painted)))
     .then(() => splash.hide())
     .catch(() => undefined)
+}
+
+/**
+ * What the start does first inside the phone shell: the launch picture goes once the logo is
+ * drawn, and the device values are read from the phone's own storage (the phone's answers are
+ * asynchronous, and the localisation set up next needs the stored language).
+ */
+export async function prepareShellStart(splash: LaunchSplash): Promise<void> {
+  void hideLaunchSplash(splash)
+  await usePhoneStorage(() => import('@/platform/native/preferences').then((m) => m.phoneStore))
 }
