@@ -1,6 +1,13 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import type { DemoBackend } from './support/backend'
+import {
+  choose,
+  fillForm,
+  isUpload,
+  openSignedIn,
+  ownAds,
+  photoThumbs,
+  requests,
+} from './support/posting'
 import { button, tabBarTab } from './support/queries'
 
 // Two small, different PNG pictures (the backend reads the type from the bytes).
@@ -16,56 +23,6 @@ const photos = [
   { name: 'front.png', mimeType: 'image/png', buffer: RED },
   { name: 'back.png', mimeType: 'image/png', buffer: BLUE },
 ]
-
-interface Logged {
-  method: string
-  path: string
-  query: string
-  status?: number
-  parts?: Array<{ name: string; value?: string; filename?: string }>
-}
-interface OwnAd {
-  aid: number
-  title: string
-  active: number
-  apid: string
-}
-
-/** Signs in through the backend and opens the app with the token stored, past the preloader. */
-async function openSignedIn(page: Page, backend: DemoBackend, email: string, path: string) {
-  const token = await backend.signIn(email)
-  await page.addInitScript((t) => localStorage.setItem('x-access-token', t), token)
-  await page.clock.install()
-  const checked = page.waitForResponse((r) => r.url().includes('/api/profile/get'))
-  await page.goto(path)
-  await checked
-  await page.clock.fastForward(3100)
-  return token
-}
-
-async function ownAds(backend: DemoBackend, token: string): Promise<OwnAd[]> {
-  const r = await fetch(`${backend.api}/ads/my?token=${encodeURIComponent(token)}`)
-  return ((await r.json()) as { data: OwnAd[] }).data
-}
-
-async function requests(backend: DemoBackend): Promise<Logged[]> {
-  return ((await backend.requests<{ data: Logged[] }>(200)).data ?? []).slice()
-}
-
-// Each chosen photo shows as a picture named after its place: "Фото 1", "Фото 2".
-const photoThumbs = (page: Page) => page.getByRole('img', { name: /^Фото \d$/ })
-
-async function choose(page: Page, label: string, option: string) {
-  await page.getByLabel(label, { exact: true }).click()
-  await page.getByRole('option', { name: option, exact: true }).click()
-}
-
-async function fillForm(page: Page, title: string) {
-  await page.getByLabel('Название', { exact: true }).fill(title)
-  await page.locator('.q-editor__content').fill('Отличный телефон, без царапин')
-  await page.getByRole('spinbutton').fill('2500')
-  await choose(page, 'Город', 'Aşgabat')
-}
 
 test('a signed-in user posts an ad with parameters and two photos for moderation', async ({
   page,
@@ -137,7 +94,7 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   expect(post.parts!.find((p) => p.name === 'form_params')!.value).toBe(
     '{"brand":"samsung","memory":"128","state":""}',
   )
-  const uploads = log.filter((r) => r.path === '/api/image/dud-upload2')
+  const uploads = log.filter(isUpload)
   expect(uploads).toHaveLength(2)
   for (const u of uploads) {
     expect(u.query).toBe(`apid=${mine[0].apid}`)
@@ -184,7 +141,7 @@ test('a failed post keeps the form; sending again uses a new key and new uploads
   )
   const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/ads')
   expect(posts.map((p) => p.status)).toEqual([200, 500])
-  const uploads = log.filter((r) => r.path === '/api/image/dud-upload2')
+  const uploads = log.filter(isUpload)
   expect(uploads).toHaveLength(2)
   const [second, first] = uploads.map((u) => new URLSearchParams(u.query).get('apid'))
   expect(first).toMatch(/^[A-Za-z0-9]{13}$/)

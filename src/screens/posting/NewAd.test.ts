@@ -7,6 +7,34 @@ import { _G } from '@/app/flags'
 import { loading } from '@/ui/toolkit'
 import { carParams, cities } from '@/ui/adForm/fixtures'
 
+// Preparing a photo takes a browser's decoder: here a picked file becomes one named after it,
+// at once, unless the test holds its name back.
+const preparing = vi.hoisted(() => ({
+  jobs: new Map<Blob, Promise<Blob>>(),
+  ready: new Map<Blob, Blob>(),
+  hold: new Set<string>(),
+  held: new Map<string, () => void>(),
+}))
+vi.mock('@/services/photos/prepare', () => ({
+  preparedPhoto: (file: Blob) => preparing.ready.get(file),
+  preparePhoto(file: File): Promise<Blob> {
+    let job = preparing.jobs.get(file)
+    if (!job) {
+      job = new Promise<Blob>((done) => {
+        const finish = () => {
+          const sent = new File([file], `sent-${file.name}`, { type: 'image/jpeg' })
+          preparing.ready.set(file, sent)
+          done(sent)
+        }
+        if (preparing.hold.has(file.name)) preparing.held.set(file.name, finish)
+        else finish()
+      })
+      preparing.jobs.set(file, job)
+    }
+    return job
+  },
+}))
+
 interface Tree {
   children?: Record<string, unknown>
   params?: Record<string, unknown[]>
@@ -48,6 +76,8 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = null
   _G.isAuthenticated = false
+  preparing.hold.clear()
+  preparing.held.clear()
 })
 
 async function open(path: string, lang: 'ru' | 'tm' = 'ru') {
@@ -262,7 +292,7 @@ describe('newAd form', () => {
 })
 
 describe('newAd sending', () => {
-  it('uploads each photo with the key, then posts the form in member order', async () => {
+  it('uploads each photo as prepared with the key, then posts the form in member order', async () => {
     localStorage.setItem('x-access-token', 'tok-1')
     _G.isAuthenticated = true
     const seen = backend()
@@ -305,10 +335,33 @@ describe('newAd sending', () => {
       expect(up.url.searchParams.get('apid')).toBe(apid)
       expect(up.parts.map(([n]) => n)).toEqual(['file'])
     }
-    expect((part(ups[0], 'file') as File).name).toBe('a.jpg')
+    expect(ups.map((up) => (part(up, 'file') as File).name)).toEqual(['sent-a.jpg', 'sent-b.jpg'])
     expect(document.body.textContent).toContain('Ваше объявление передано на модерацию')
     // The move to the feed waits for the feed's code, which loads on the way.
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+  })
+
+  it('sends the ad without waiting for a photo still being prepared, which follows with its key', async () => {
+    const seen = backend()
+    const { router } = await open('/newad/11')
+    await fill(wrapper!, { title: 'T', price: '5', city: 7 })
+    preparing.hold.add('slow.jpg')
+    await addPhotos(wrapper!, ['quick.jpg', 'slow.jpg'])
+    expect(wrapper!.findAll('[data-test=photo-thumb]')).toHaveLength(2)
+    await send(wrapper!)
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
+    const apid = (JSON.parse(String(part(posts(seen)[0], 'form'))) as { apid: string }).apid
+    expect(uploads(seen).map((u) => (part(u, 'file') as File).name)).toEqual(['sent-quick.jpg'])
+
+    preparing.held.get('slow.jpg')!()
+    await flushPromises()
+    const ups = uploads(seen)
+    expect(ups.map((u) => (part(u, 'file') as File).name)).toEqual([
+      'sent-quick.jpg',
+      'sent-slow.jpg',
+    ])
+    expect(seen.indexOf(ups[1])).toBeGreaterThan(seen.indexOf(posts(seen)[0]))
+    expect(ups.map((u) => u.url.searchParams.get('apid'))).toEqual([apid, apid])
   })
 
   it('without photos and token sends only the ad, with token null', async () => {
@@ -379,11 +432,11 @@ describe('newAd sending', () => {
     await fill(wrapper!, { title: 'T', price: '5', city: 7 })
     await send(wrapper!)
     expect(uploads(seen).map((u) => (part(u, 'file') as File).name)).toEqual([
-      '1.jpg',
-      '3.jpg',
-      '4.jpg',
-      '5.jpg',
-      '6.jpg',
+      'sent-1.jpg',
+      'sent-3.jpg',
+      'sent-4.jpg',
+      'sent-5.jpg',
+      'sent-6.jpg',
     ])
   })
 

@@ -2,11 +2,11 @@
 
 import { settings } from '@/settings'
 import { getToken } from '@/services/storage'
-import { request, requestAbsolute } from './client'
+import { request, requestAbsolute, type UploadProgress } from './client'
 import { defaultQuery, segment } from './encoding'
 import { recordOf } from '@/services/values'
 import type { Ad, Category, Id } from './records'
-import { dataMember, listIn, readReply, saved, wentThrough } from './reply'
+import { answered, dataMember, listIn, readReply, saved, wentThrough } from './reply'
 
 /** An ad in detail with its category, as `GET /ads/:aid` gives them. */
 export interface AdDetails {
@@ -116,10 +116,16 @@ export const updateAd = (aid: Id, form: EditAdForm, params: FormParams) =>
     }),
   )
 
-/** One photo of a new ad, through the plain client; the backend joins it to the ad by `apid`. */
-export const uploadPhoto = (apid: string, file: Blob) =>
-  requestAbsolute(`${settings.backendBaseUrl}/image/dud-upload2`, {
-    method: 'POST',
-    query: () => defaultQuery([['apid', apid]]),
-    body: () => [['file', file]],
-  })
+/**
+ * One photo of a new ad, through the plain client; the backend joins it to the ad by `apid`.
+ * `onProgress` hears of the bytes sent. True when a reply with a success status came.
+ */
+export const uploadPhoto = async (apid: string, file: Blob, onProgress?: UploadProgress) =>
+  answered(
+    await requestAbsolute(`${settings.backendBaseUrl}/image/dud-upload2`, {
+      method: 'POST',
+      query: () => defaultQuery([['apid', apid]]),
+      body: () => [['file', file]],
+      onUploadProgress: onProgress,
+    }),
+  )

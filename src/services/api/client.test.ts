@@ -197,6 +197,20 @@ describe('paths', () => {
     expect(await (seen[0].parts[0][1] as Blob).text()).toBe('png')
   })
 
+  it('a photo tells of its bytes sent, and any success status takes it', async () => {
+    const told: Array<[number, number]> = []
+    const answers = [new Response('OK', { status: 200 }), new Response('{}', { status: 500 })]
+    setTransport(async (_url, _init, progress) => {
+      progress?.(5, 9)
+      return answers.shift()!
+    })
+    expect(await uploadPhoto('ABCDEFGHIJKLM', new Blob(['p']), (s, t) => told.push([s, t]))).toBe(
+      true,
+    )
+    expect(await uploadPhoto('ABCDEFGHIJKLM', new Blob(['p']))).toBe(false)
+    expect(told).toEqual([[5, 9]])
+  })
+
   it('a suggestion text reaches the backend as one whole value', async () => {
     const seen = fakeBackend()
     await getSuggestions('a&b #c+d e')

@@ -8,6 +8,9 @@ import { bounded } from './bounds'
 import { joinUrl } from './encoding'
 import { isRecord } from '@/services/values'
 import type { ApiResponse } from './records'
+import { xhrFetch, type UploadProgress } from './xhr'
+
+export type { UploadProgress }
 
 export type Failure =
   { kind: 'status'; status: number } | { kind: 'network' } | { kind: 'body' } | { kind: 'build' }
@@ -30,11 +33,21 @@ export interface RequestSpec {
   body?: () => Part[]
   /** The most entries the answer's own list may bring (a page's count); the bounds' otherwise. */
   listLimit?: number
+  /** Told of the body's bytes as they go out (an upload's progress). */
+  onUploadProgress?: UploadProgress
 }
 
-export type Transport = (url: string, init: RequestInit) => Promise<Response>
+export type Transport = (
+  url: string,
+  init: RequestInit,
+  onUploadProgress?: UploadProgress,
+) => Promise<Response>
 
-let transport: Transport = (url, init) => globalThis.fetch(url, init)
+// fetch has no upload progress: a request that asks for it goes by XMLHttpRequest.
+let transport: Transport = (url, init, onUploadProgress) =>
+  onUploadProgress && typeof XMLHttpRequest === 'function'
+    ? xhrFetch(url, init, onUploadProgress)
+    : globalThis.fetch(url, init)
 
 /** Lets tests watch what goes on the wire. */
 export function setTransport(next: Transport): void {
@@ -64,7 +77,7 @@ async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
   }
   let response: Response
   try {
-    response = await transport(target, init)
+    response = await transport(target, init, spec.onUploadProgress)
   } catch {
     return { ok: false, failure: { kind: 'network' } }
   }

@@ -111,6 +111,21 @@ export function t(key: AnyKey): string {
   return lookup(key)
 }
 
+/** A text with its `{name}` places filled in; a place without a value stays as written. */
+export function withValues(
+  text: string,
+  values: Readonly<Record<string, number | string>>,
+): string {
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place,
+  )
+}
+
+/** Russian takes the singular after 1, 21, 31 ... (but not 11). */
+export function isRussianSingular(n: number): boolean {
+  return n % 10 === 1 && n % 100 !== 11
+}
+
 /** The message key of a category: its slug with every "-" removed. */
 export function categoryKey(slug: string): string {
   return slug.replace(/-/g, '')

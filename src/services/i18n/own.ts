@@ -28,6 +28,13 @@ export const own = {
   // A load that failed, said instead of waiting for ever.
   loadFailed: { ru: 'Не удалось загрузить', tm: 'Ýükläp bolmady' },
   tryAgain: { ru: 'Повторить', tm: 'Gaýtadan synanyş' },
+  // The photos of a sent ad on their way, over the tab bar; {done}, {total} and {n} are counts.
+  photosUploading: {
+    ru: 'Фото загружаются: {done} из {total}',
+    tm: 'Suratlar ýüklenýär: {done} / {total}',
+  },
+  photoNotUploaded: { ru: '{n} фото не загрузилось', tm: '{n} surat ýüklenmedi' },
+  photosNotUploaded: { ru: '{n} фото не загрузились', tm: '{n} surat ýüklenmedi' },
   textCut: {
     ru: 'Текст слишком длинный и показан не полностью',
     tm: 'Tekst örän uzyn, doly görkezilmedi',
