@@ -8,6 +8,7 @@ import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { hostingPreload } from './build/hostingPreload.ts'
 import { tablePreload } from './build/tablePreload.ts'
+import { chunkGroups } from './build/chunkGroups.ts'
 import { toolkitStyles } from './build/toolkitStyles.ts'
 import { preconnect } from './build/preconnect.ts'
 import { inlineStartStyles } from './build/inlineStartStyles.ts'
@@ -42,6 +43,11 @@ export default defineConfig(({ mode }) => {
       pwa(),
       compileHints(START_SCREENS),
       hostingPreload(START_SCREENS),
+      chunkGroups({
+        start: [...START_SCREENS, 'src/ui/toolkit/install.ts'],
+        // Both need the toolkit's core.
+        ad: ['src/screens/browse/AdPage.vue', 'src/ui/toolkit/install.ts'],
+      }),
     ],
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

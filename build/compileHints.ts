@@ -14,8 +14,11 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  */
 export function startChunks(bundle: Rolldown.OutputBundle, startScreens: string[]): Set<string> {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+  // A screen's module may sit in a chunk of several (build/chunkGroups.ts).
+  const holds = (c: Rolldown.OutputChunk, m: string) =>
+    c.facadeModuleId?.endsWith(`/${m}`) || c.moduleIds.some((id) => id.endsWith(`/${m}`))
   const wanted = chunks
-    .filter((c) => c.isEntry || startScreens.some((m) => c.facadeModuleId?.endsWith(`/${m}`)))
+    .filter((c) => c.isEntry || startScreens.some((m) => holds(c, m)))
     .map((c) => c.fileName)
   const found = new Set<string>()
   while (wanted.length > 0) {

@@ -109,6 +109,26 @@ test.describe('message tables', () => {
   }
 })
 
+test("a toolkit core that arrives after the logo's end holds the screen until it is in", async ({
+  page,
+}) => {
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  // The chunk that holds the toolkit's core, shared by the start screen and the ad page.
+  await page.route(/\/assets\/shared-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.clock.install()
+  await page.goto('/')
+  await expect(page.locator(preloader)).toBeVisible()
+  await page.clock.fastForward(3100)
+  await expect(page.locator(preloader)).toHaveCount(0)
+  await expect(page.locator(tabBar)).toHaveCount(0)
+  release()
+  await expect(page.locator(tabBar)).toContainText('Поиск')
+})
+
 test.describe('backend unreachable', () => {
   test('the connection-problem screen follows the preloader and stays until "Обновить"', async ({
     page,

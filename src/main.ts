@@ -2,8 +2,6 @@
 // steps, then - once the device is ready - the root view.
 
 import { createApp } from 'vue'
-import { Quasar } from 'quasar'
-import iconSet from 'quasar/icon-set/svg-material-icons'
 import './ui/styles/toolkit-start.scss'
 import './ui/app.scss'
 
@@ -11,8 +9,7 @@ import { settings } from './settings'
 import { device } from './services/storage'
 import { initLocale, loadTable, tableFor } from './services/i18n'
 import { i18nPlugin } from './ui/i18n'
-import { useToolkitApp } from './ui/toolkit'
-import { followInterfaceLanguage } from './ui/toolkitLang'
+import { toolkitReady, useToolkitApp } from './ui/toolkit'
 import { isNativeShell, platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './app/flags'
@@ -43,11 +40,10 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   const steps: Array<() => void> = [
-    // The app handles the phone's back button itself (see shell/backButton.ts).
-    () => app.use(Quasar, { iconSet, config: { capacitor: { backButton: false } } }),
-    () => followInterfaceLanguage(device.get('lang')),
-    // Dialogs, toasts and the loading overlay arrive with their first use (ui/toolkit.ts).
+    // The root draws its logo without the toolkit: its core arrives while the logo shows and
+    // the screens wait for it; dialogs, toasts and the loading overlay come with their first use.
     () => useToolkitApp(app),
+    () => router.beforeResolve(() => toolkitReady().catch(() => toolkitReady())),
     () => app.use(i18nPlugin),
     () => app.use(store),
     // Texts missing from the Russian table fall back to the Turkmen one: the screens wait for it.
@@ -60,6 +56,7 @@ async function boot(): Promise<void> {
 
   await platform().device.whenReady()
   app.mount('#app')
+  void toolkitReady().catch(() => undefined)
   void loadTable(tableFor(stored) === 'ru' ? 'tm' : 'ru').catch(() => undefined)
   registerServiceWorker()
 }

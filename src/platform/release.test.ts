@@ -18,6 +18,7 @@ import {
 } from '../../build/pwa'
 import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
 import { TABLE_PRELOAD_HASH } from '../../build/tablePreload'
+import { groupOf } from '../../build/chunkGroups'
 import { readSettings } from '@/settings'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -114,6 +115,48 @@ describe('content security policy', () => {
     for (const name of ['Strict-Transport-Security', 'Referrer-Policy', 'X-Content-Type-Options']) {
       expect(sample).toContain(`add_header ${name} `)
     }
+  })
+})
+
+describe('chunk groups', () => {
+  // main imports vue and lazily the feed, the ad page and the profile; the feed and the ad page
+  // share a button, the profile uses it too; the feed and the profile share a list.
+  const graph = new Map(
+    Object.entries({
+      '/src/main.ts': { isEntry: true, importers: [], dynamicImporters: [] },
+      vue: { isEntry: false, importers: ['/src/main.ts', 'btn', 'list'], dynamicImporters: [] },
+      '/src/Feed.vue': { isEntry: false, importers: [], dynamicImporters: ['/src/main.ts'] },
+      '/src/AdPage.vue': { isEntry: false, importers: [], dynamicImporters: ['/src/main.ts'] },
+      '/src/Profile.vue': { isEntry: false, importers: [], dynamicImporters: ['/src/main.ts'] },
+      btn: {
+        isEntry: false,
+        importers: ['/src/Feed.vue', '/src/AdPage.vue', '/src/Profile.vue'],
+        dynamicImporters: [],
+      },
+      list: {
+        isEntry: false,
+        importers: ['/src/Feed.vue', '/src/Profile.vue'],
+        dynamicImporters: [],
+      },
+      carousel: { isEntry: false, importers: ['/src/AdPage.vue'], dynamicImporters: [] },
+      form: { isEntry: false, importers: ['/src/Profile.vue'], dynamicImporters: [] },
+    }),
+  )
+  const ctx = { getModuleInfo: (id: string) => graph.get(id) ?? null }
+  const roots = { start: ['src/Feed.vue'], ad: ['src/AdPage.vue'] }
+
+  it.each([
+    ['vue', null],
+    ['/src/main.ts', null],
+    ['/src/Feed.vue', 'start'],
+    ['list', 'start'],
+    ['/src/AdPage.vue', 'ad'],
+    ['carousel', 'ad'],
+    ['btn', 'shared'],
+    ['/src/Profile.vue', null],
+    ['form', null],
+  ])('%s goes to %j', (id, group) => {
+    expect(groupOf(id, ctx, roots, new Map())).toBe(group)
   })
 })
 
@@ -300,8 +343,30 @@ describe('a production build', () => {
     expect(links[0]).toBe(entry)
     for (const link of links) expect([link, existsSync(join(outDir, link))]).toEqual([link, true])
     // The page's own chunks of the start screen, not a screen loaded later.
-    expect(links.some((link) => /\/PageIndex-[^/]+\.js$/.test(link))).toBe(true)
-    expect(links.some((link) => /\/AdPage-[^/]+\.js$/.test(link))).toBe(false)
+    for (const [chunk, linked] of [
+      ['start', true],
+      ['shared', true],
+      ['ad', false],
+      ['Profile', false],
+    ] as const) {
+      const found = links.some((link) => new RegExp(`/${chunk}-[^/]+\\.js$`).test(link))
+      expect([chunk, found]).toEqual([chunk, linked])
+    }
+  })
+
+  it('sends the start screen and the ad page as their own chunk beside the one they share', () => {
+    const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
+    const entry = html.match(/<script type="module" crossorigin src="\/assets\/([^"]+)"/)![1]
+    const imports = (file: string) =>
+      [...readFileSync(join(outDir, 'assets', file), 'utf8').matchAll(/\bfrom"\.\/([^"]+)"/g)]
+        .map((m) => m[1].replace(/-[\w-]{8}\.js$/, ''))
+        .sort()
+    // The start code imports nothing: the page loads it alone.
+    expect(imports(entry)).toEqual([])
+    for (const screen of ['start', 'ad']) {
+      const file = chunks.find((f) => f.startsWith(`${screen}-`))!
+      expect([screen, imports(file)]).toEqual([screen, ['index', 'rolldown-runtime', 'shared']])
+    }
   })
 
   it("opens the connections to the backend's origin early, for pictures and for the API", () => {
@@ -345,11 +410,12 @@ describe('a production build', () => {
     const chunks = readdirSync(join(outDir, 'assets')).filter((file) => file.endsWith('.js'))
     const hinted = (file: string) =>
       readFileSync(join(outDir, 'assets', file), 'utf8').startsWith(`${COMPILE_HINT}\n`)
+    // The start screen's modules and those it shares with the ad page (build/chunkGroups.ts).
     const start = [
       entry.replace('/assets/', ''),
-      ...chunks.filter((f) => /^(MainMenu|PageIndex)-/.test(f)),
+      ...chunks.filter((f) => /^(start|shared)-/.test(f)),
     ]
-    const later = chunks.filter((f) => /^(AdPage|Favorits|FilterForIndex|NewAd|Profile)-/.test(f))
+    const later = chunks.filter((f) => /^(ad|Favorits|FilterForIndex|NewAd|Profile)-/.test(f))
     expect([start.length, later.length]).toEqual([3, 5])
     expect(start.filter((f) => !hinted(f))).toEqual([])
     expect(later.filter(hinted)).toEqual([])

@@ -1,5 +1,6 @@
-// Toasts, dialogs and the loading overlay, loaded the first time a screen asks for one.
-// Calls made before the toolkit's plugins have arrived are replayed in order once they have.
+// The toolkit's core, installed while the logo shows; toasts, dialogs and the loading overlay,
+// loaded the first time a screen asks for one. Calls made before the toolkit's plugins have
+// arrived are replayed in order once they have.
 
 import type { App } from 'vue'
 import type { QDialogOptions, QLoadingShowOptions, QNotifyCreateOptions } from 'quasar'
@@ -10,11 +11,22 @@ type Plugins = typeof import('./toolkit/plugins')
 
 let app: App | null = null
 let plugins: Plugins | null = null
-const loadPlugins = loadOnce(() => import('./toolkit/plugins'))
+const loadCore = loadOnce(() =>
+  import('./toolkit/install').then((core) => {
+    if (app) core.installToolkit(app)
+  }),
+)
+// The plugins work through the core's services.
+const loadPlugins = loadOnce(() => loadCore().then(() => import('./toolkit/plugins')))
 
-/** The running application, on which the plugins are installed when they arrive. */
+/** The running application, on which the core and the plugins are installed when they arrive. */
 export function useToolkitApp(next: App): void {
   app = next
+}
+
+/** Loads the toolkit's core and installs it on the app, once; what every screen needs first. */
+export function toolkitReady(): Promise<void> {
+  return loadCore()
 }
 
 /** Runs at once when the plugins are in, else when they arrive; `failed` when they cannot. */
