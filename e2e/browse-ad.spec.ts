@@ -250,3 +250,46 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   await expect(page.getByText(`Объявление: №${aid},`)).toBeVisible()
   await expect(photoCounter(page)).toHaveText(/^1 \/ /)
 })
+
+for (const lang of ['ru', 'tm'] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ seed: { lang }, viewport: { width: 360, height: 740 } })
+
+    test('the newest ad of a category lists the five next newest as similar, not itself', async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      const { data: ads } = await backend.json<{ data: Array<{ category_id: number }> }>(
+        'GET',
+        '/api/ads?count=100',
+      )
+      const counts = new Map<number, number>()
+      for (const { category_id } of ads) counts.set(category_id, (counts.get(category_id) ?? 0) + 1)
+      const category = [...counts].find(([, count]) => count >= 7)?.[0]
+      if (category === undefined) throw new Error('no seeded category with seven ads')
+      const { data: newest } = await backend.json<{ data: Array<{ aid: number }> }>(
+        'GET',
+        `/api/ads?category_id=${category}&count=6&offset=0&order_by=aid&order_by_order=desc`,
+      )
+      const [self, ...others] = newest.map((ad) => String(ad.aid))
+
+      await openApp(`/ad/${self}`)
+      await expect(
+        page.getByText(lang === 'ru' ? 'Похожие объявления' : 'Meňzeş bildirişler'),
+      ).toBeVisible()
+      const similar = page.locator('.ad-page__grid .ad-tile')
+      await expect(similar).toHaveCount(5)
+      expect(
+        await similar.evaluateAll((els) => els.map((e) => e.getAttribute('data-aid'))),
+      ).toEqual(others)
+
+      // A similar ad opened in place leaves itself out in its turn.
+      await similar.first().getByRole('link').tap()
+      await expect(page).toHaveURL(new RegExp(`/ad/${others[0]}$`))
+      await expect(similar).toHaveCount(5)
+      const shown = await similar.evaluateAll((els) => els.map((e) => e.getAttribute('data-aid')))
+      expect(shown).toEqual([self, ...others.slice(1)])
+    })
+  })
+}

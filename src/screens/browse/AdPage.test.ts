@@ -118,8 +118,9 @@ describe('AdPage', () => {
     const photos = [...document.body.querySelectorAll('.ad-page__photo')]
     expect(photos.map((p) => p.getAttribute('fetchpriority'))).toEqual(['high'])
     expect(text('.ad-page__more')).toBe('Похожие объявления')
+    // The ad on show (5) is among its category's newest, and left out of its similar ads.
     expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
-      ['8', '5'],
+      ['8'],
     )
     expect(text('.ad-page__footer')).toMatch(
       /^Просмотров: 17Объявление: №5, \d\d ноября \d{1,2}:\d\d$/,
@@ -215,6 +216,22 @@ describe('AdPage', () => {
   })
 
   it.each([
+    ['of six other ads shows all six', [9, 8, 7, 6, 4, 3], ['9', '8', '7', '6', '4', '3']],
+    ['with the ad on show leaves five', [9, 8, 5, 4, 3, 2], ['9', '8', '4', '3', '2']],
+    ['with the ad on show as a text id leaves it out too', [9, '5', 4], ['9', '4']],
+  ])('a similar-ads answer %s', async (_name, aids, shown) => {
+    server((path) =>
+      path === '/ads' ? { data: aids.map((aid) => ({ aid, title: `Ad ${aid}` })) } : undefined,
+    )
+    const { wrapper } = await page()
+    expect(wrapper.findAll('.ad-page__grid .ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
+      shown,
+    )
+    expect(text('.ad-page__more')).toBe('Похожие объявления')
+  })
+
+  it.each([
+    ['with only the ad on show hides the heading', { data: [{ aid: 5 }] }, false],
     ['without a list hides the heading', { success: true }, false],
     ['that failed keeps it', 500, true],
   ])('a similar-ads answer %s', async (_name, answer, heading) => {
@@ -385,7 +402,7 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     server()
     await page()
     expect(made.map((photo) => photo.src)).toEqual(['http://127.0.0.1/p/1.jpg'])
-    expect(document.body.querySelectorAll('.ad-page__grid .ad-tile')).toHaveLength(2)
+    expect(document.body.querySelectorAll('.ad-page__grid .ad-tile')).toHaveLength(1)
     expect(waiting()).toBe(true)
     settle(made[0])
     await flushPromises()
