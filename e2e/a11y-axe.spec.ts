@@ -103,6 +103,13 @@ const stops: Stop[] = [
     act: button((l) => own.remove[l]),
   },
   {
+    name: 'sign-out question',
+    path: '/profile',
+    signedIn: true,
+    dialog: true,
+    act: button((l) => own.logout[l]),
+  },
+  {
     name: 'edit ad',
     path: '/profile',
     signedIn: true,

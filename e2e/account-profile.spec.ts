@@ -249,22 +249,52 @@ test('changes the password and lands on the feed; a refused change stays in red'
   await expect(page).toHaveURL(/\/$/)
 })
 
-test('signs out: token gone, favourites and language kept, the profile tab leads to sign-in', async ({
-  page,
-  openSignedIn,
-}) => {
-  await openSignedIn('/profile')
-  await expect(page.getByText('Merdan Annaýew')).toBeVisible()
-  const favourites = await getStorage(page, 'ads')
-  await button(page, 'Выйти').click()
-  await expect(page).toHaveURL(/\/$/)
-  expect(await getStorage(page, 'x-access-token')).toBeNull()
-  expect(await getStorage(page, 'ads')).toBe(favourites)
-  expect(await getStorage(page, 'lang')).toBe('ru')
-  await tabBarTab(page, 'Профиль').click()
-  await expect(page).toHaveURL(/\/signIn$/)
-  await expect(page.getByLabel('Телефон')).toBeVisible()
-})
+const signOutTexts = {
+  ru: { logout: 'Выйти', question: 'Выйти из профиля?', yes: 'Да', no: 'Нет', profile: 'Профиль' },
+  tm: {
+    logout: 'Çykmak',
+    question: 'Profilden çykmak isleýärsiňizmi?',
+    yes: 'Hawa',
+    no: 'Goýbolsun',
+    profile: 'Profil',
+  },
+}
+
+for (const lang of ['ru', 'tm'] as const) {
+  const said = signOutTexts[lang]
+  test.describe(`in ${lang}`, () => {
+    test.use({ seed: { lang }, viewport: { width: 360, height: 740 } })
+
+    test('signing out asks first; "yes" signs out, keeping favourites and language', async ({
+      page,
+      openSignedIn,
+    }) => {
+      await openSignedIn('/profile')
+      await expect(page.getByText('Merdan Annaýew')).toBeVisible()
+      const token = await getStorage(page, 'x-access-token')
+      const favourites = await getStorage(page, 'ads')
+
+      // "No" leaves everything as it was.
+      await button(page, said.logout).tap()
+      const question = dialogWith(page, said.question)
+      await expect(question.getByRole('button')).toHaveText([said.yes, said.no])
+      await button(question, said.no).tap()
+      await expect(question).toHaveCount(0)
+      await expect(page).toHaveURL(/\/profile$/)
+      expect(await getStorage(page, 'x-access-token')).toBe(token)
+
+      await button(page, said.logout).tap()
+      await button(dialogWith(page, said.question), said.yes).tap()
+      await expect(page).toHaveURL(/\/$/)
+      await expect(dialogWith(page, said.question)).toHaveCount(0)
+      expect(await getStorage(page, 'x-access-token')).toBeNull()
+      expect(await getStorage(page, 'ads')).toBe(favourites)
+      expect(await getStorage(page, 'lang')).toBe(lang)
+      await tabBarTab(page, said.profile).tap()
+      await expect(page).toHaveURL(/\/signIn$/)
+    })
+  })
+}
 
 test('a phone filled in whole with its country code is saved as that number', async ({
   page,

@@ -242,6 +242,43 @@ describe('Profile', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/favorits'))
   })
 
+  /** Taps the sign-out button; gives the question it asks. */
+  async function askSignOut(): Promise<DOMWrapper<Element>> {
+    await wrapper!.find('[data-test=logout]').trigger('click')
+    await flushPromises()
+    return new DOMWrapper(document.body).find('[data-test=confirm-logout]')
+  }
+
+  async function signOutAnswering(answer: 'yes' | 'no'): Promise<void> {
+    await (await askSignOut()).find(`[data-test=${answer}]`).trigger('click')
+  }
+
+  it.each([
+    ['ru', 'Выйти из профиля?', ['Да', 'Нет']],
+    ['tm', 'Profilden çykmak isleýärsiňizmi?', ['Hawa', 'Goýbolsun']],
+  ] as const)(
+    'in %s asks before signing out; "no" keeps the user signed in',
+    async (lang, text, answers) => {
+      _G.isAuthenticated = true
+      const seen = backend()
+      const { router } = await open(lang)
+      const requests = seen.length
+      const question = await askSignOut()
+      expect(question.text()).toContain(text)
+      expect(question.findAll('button').map((b) => b.text())).toEqual(answers)
+      // Nothing is done before the answer.
+      expect(localStorage.getItem('x-access-token')).toBe('tok-3')
+      expect(auth.calls).toEqual([])
+      await question.find('[data-test=no]').trigger('click')
+      await flushPromises()
+      expect(localStorage.getItem('x-access-token')).toBe('tok-3')
+      expect(_G.isAuthenticated).toBe(true)
+      expect(auth.calls).toEqual([])
+      expect(router.currentRoute.value.path).toBe('/profile')
+      expect(seen).toHaveLength(requests)
+    },
+  )
+
   it.each([[false], [true]])(
     'signs out (service failing: %s): token and flag gone, other storage kept, to "/"',
     async (failSignOut) => {
@@ -253,7 +290,7 @@ describe('Profile', () => {
       const { router, store } = await open()
       store.commit('example/CHANGE_ID', 'verification-1')
       const requests = seen.length
-      await wrapper!.find('[data-test=logout]').trigger('click')
+      await signOutAnswering('yes')
       expect(localStorage.getItem('x-access-token')).toBeNull()
       expect(_G.isAuthenticated).toBe(false)
       expect(auth.calls).toEqual([['signOut']])
@@ -275,7 +312,7 @@ describe('Profile', () => {
       await router.push('/ad/9')
       await router.push('/profile')
       window.history.replaceState({ back: '/ad/9' }, '')
-      await wrapper!.find('[data-test=logout]').trigger('click')
+      await signOutAnswering('yes')
       await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/ad/9'))
       expect(localStorage.getItem('x-access-token')).toBeNull()
     } finally {

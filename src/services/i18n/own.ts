@@ -39,6 +39,8 @@ export const own = {
     ru: 'Текст слишком длинный и показан не полностью',
     tm: 'Tekst örän uzyn, doly görkezilmedi',
   },
+  // Asked before signing out.
+  logoutQuestion: { ru: 'Выйти из профиля?', tm: 'Profilden çykmak isleýärsiňizmi?' },
 } as const satisfies Record<string, Pair>
 
 export type OwnKey = keyof typeof own
