@@ -58,7 +58,8 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'app',
-            include: ['src/**/*.test.ts'],
+            // The release build's and the phone projects' tests sit beside build/ and scripts/.
+            include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'happy-dom',
             setupFiles: ['src/test-setup.ts'],
           },

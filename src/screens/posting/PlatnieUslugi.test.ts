@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import PlatnieUslugi from './PlatnieUslugi.vue'
 import { mountApp } from '@/test-utils'
 import { settings } from '@/settings'
-import { paymentText } from './services'
+import { paymentText } from './promotions'
 
 let wrapper: VueWrapper | null = null
 afterEach(async () => {

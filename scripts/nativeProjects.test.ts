@@ -6,16 +6,16 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import shell from '../../capacitor.config'
+import shell from '../capacitor.config'
 import {
   SHELL_FILES,
   shellFileChanges,
   shellValues,
   versionCode,
   writeShellFiles,
-} from '../../scripts/shell-files'
+} from './shell-files'
 
-const root = resolve(import.meta.dirname, '../..')
+const root = resolve(import.meta.dirname, '..')
 const read = (file: string) => readFileSync(join(root, file), 'utf8')
 function xml(file: string): Document {
   const document = new DOMParser().parseFromString(read(file), 'text/xml')

@@ -8,20 +8,20 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadConfigFromFile } from 'vite'
-import shell from '../../capacitor.config'
+import shell from '../capacitor.config'
 import {
   contentSecurityPolicy,
   headerPolicy,
   shellFiles,
   type BundleLike,
   type ChunkLike,
-} from '../../build/pwa'
-import { addCompileHint, COMPILE_HINT } from '../../build/compileHints'
-import { TABLE_PRELOAD_HASH } from '../../build/tablePreload'
-import { groupOf } from '../../build/chunkGroups'
+} from './pwa'
+import { addCompileHint, COMPILE_HINT } from './compileHints'
+import { TABLE_PRELOAD_HASH } from './tablePreload'
+import { groupOf } from './chunkGroups'
 import { readSettings } from '@/settings'
 
-const root = resolve(import.meta.dirname, '../..')
+const root = resolve(import.meta.dirname, '..')
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
