@@ -33,10 +33,11 @@ function target(from: string, spec: string): string | null {
   return null
 }
 
+const texts = new Map(filesUnder(SRC).map((file) => [file, readFileSync(file, 'utf8')]))
+
 /** Each file of src/, as a path from src/, with the files of src/ it imports. */
 const arrows = new Map<string, string[]>(
-  filesUnder(SRC).map((file) => {
-    const text = readFileSync(file, 'utf8')
+  [...texts].map(([file, text]) => {
     const to = [...text.matchAll(IMPORT)]
       .map((m) => target(file, m[1] ?? m[2] ?? m[3] ?? ''))
       .filter((path): path is string => path !== null && /\.(ts|vue)$/.test(path))
@@ -104,5 +105,18 @@ describe('the layers of src/', () => {
     // A reading that found no arrows would pass every rule above.
     expect(arrows.get('shell/App.vue')).toContain('app/session.ts')
     expect(arrows.get('shell/routes.ts')).toContain('screens/browse/PageIndex.vue')
+  })
+})
+
+describe('the sign-in state', () => {
+  it('is written by app/session.ts alone: the token and the signed-in flag', () => {
+    const WRITES =
+      /\b(setToken|removeToken)\(|isAuthenticated\s*=[^=]|device\.(set|remove)\(\s*'x-access-token'/
+    const writers = [...texts]
+      .map(([file, text]) => [relative(SRC, file), text] as const)
+      .filter(([file]) => !file.endsWith('.test.ts') && file !== 'test-utils.ts')
+      .filter(([file, text]) => WRITES.test(text) && file !== 'services/storage.ts')
+      .map(([file]) => file)
+    expect(writers).toEqual(['app/session.ts'])
   })
 })
