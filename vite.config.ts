@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       tablePreload(),
       pwa(),
       compileHints(START_SCREENS),
-      hostingPreload(START_SCREENS),
+      hostingPreload(),
       chunkGroups({
         start: [...START_SCREENS, 'src/ui/toolkit/install.ts'],
         // Both need the toolkit's core.

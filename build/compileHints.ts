@@ -12,7 +12,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
  * The chunks run as the start screen mounts: the start chunk, the chunks of `startScreens`
  * (modules the router fetches at start, while the logo shows) and what they import.
  */
-export function startChunks(bundle: Rolldown.OutputBundle, startScreens: string[]): Set<string> {
+function startChunks(bundle: Rolldown.OutputBundle, startScreens: string[]): Set<string> {
   const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
   // A screen's module may sit in a chunk of several (build/chunkGroups.ts).
   const holds = (c: Rolldown.OutputChunk, m: string) =>

@@ -334,24 +334,14 @@ describe('a production build', () => {
     expect(worker).toContain('fallbackURL:"index.html"')
   })
 
-  it('writes the hosting its preload links: the start chunk first, then files of the build', () => {
+  it('writes the hosting its preload link: the start chunk alone', () => {
     const conf = readFileSync(join(outDir, 'nginx-preload.conf'), 'utf8')
     const links = [
       ...conf.matchAll(/^add_header Link "<([^>]+)>; rel=modulepreload; crossorigin" always;$/gm),
     ].map((m) => m[1])
     const entry = html.match(/<script type="module" crossorigin src="([^"]+)"/)![1]
-    expect(links[0]).toBe(entry)
-    for (const link of links) expect([link, existsSync(join(outDir, link))]).toEqual([link, true])
-    // The page's own chunks of the start screen, not a screen loaded later.
-    for (const [chunk, linked] of [
-      ['start', true],
-      ['shared', true],
-      ['ad', false],
-      ['Profile', false],
-    ] as const) {
-      const found = links.some((link) => new RegExp(`/${chunk}-[^/]+\\.js$`).test(link))
-      expect([chunk, found]).toEqual([chunk, linked])
-    }
+    expect(links).toEqual([entry])
+    expect(existsSync(join(outDir, entry))).toBe(true)
   })
 
   it('sends the start screen and the ad page as their own chunk beside the one they share', () => {

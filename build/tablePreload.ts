@@ -25,7 +25,7 @@ export function tablePreload(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files: Record<string, string> = {}
         for (const item of Object.values(ctx.bundle ?? {})) {
           if (item.type !== 'chunk' || !item.facadeModuleId) continue
@@ -33,16 +33,14 @@ export function tablePreload(): Plugin {
             if (pattern.test(item.facadeModuleId)) files[lang] = `/${item.fileName}`
           }
         }
-        if (!files.ru || !files.tm) return []
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: TABLES_ID },
-            children: JSON.stringify(files),
-            injectTo: 'head',
-          },
-          { tag: 'script', children: TABLE_PRELOAD_SCRIPT, injectTo: 'head' },
-        ]
+        if (!files.ru || !files.tm) return html
+        // Right after the start chunk's tag, ahead of the styles written into the page: the
+        // request then leaves with the first bytes of the page, as the start chunk's does.
+        const tags = `<script type="application/json" id="${TABLES_ID}">${JSON.stringify(files)}</script><script>${TABLE_PRELOAD_SCRIPT}</script>`
+        return html.replace(
+          /(<script type="module" crossorigin src="[^"]+"><\/script>)/,
+          `$1${tags}`,
+        )
       },
     },
   }
