@@ -11,7 +11,7 @@ function photo(top: number, complete = false): HTMLImageElement {
 }
 
 const held = (imgs: HTMLImageElement[]) => imgs.map((img) => img.classList.contains('photo-held'))
-const flush = () => new Promise<void>((done) => queueMicrotask(done))
+const flush = () => new Promise<void>((done) => requestAnimationFrame(() => done()))
 
 afterEach(() => {
   vi.useRealTimers()
@@ -45,7 +45,7 @@ describe('photos in turn', () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(900)
     const imgs = [photo(100), photo(1200)]
     const leave = imgs.map(photoTurn)
-    await flush()
+    vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(LONGEST_HOLD_MS - 1)
     expect(held(imgs)).toEqual([false, true])
     vi.advanceTimersByTime(1)

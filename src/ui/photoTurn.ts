@@ -24,13 +24,20 @@ function arrived(img: HTMLImageElement): void {
   if (loading.size === 0) releaseAll()
 }
 
+function nextFrame(job: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(job)
+  else setTimeout(job, 0)
+}
+
 function onScreen(img: HTMLImageElement): boolean {
   const box = img.getBoundingClientRect()
   return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight
 }
 
-// The photos drawn in one go are looked at together: all places read first, then the held ones
-// changed, so that the page is laid out once.
+// The photos drawn in one go are looked at together, at the next frame: all places read first,
+// then the held ones changed. Read there, the places cost the layout the frame makes anyway,
+// rather than one forced into the task that drew the cards; and the frame decides which lazy
+// photos to fetch only after this.
 function settle(): void {
   const batch = queued.filter((img) => img.isConnected)
   queued = []
@@ -52,7 +59,7 @@ function settle(): void {
 
 /** Takes a card's photo, just drawn, in turn; gives what to call when the card goes away. */
 export function photoTurn(img: HTMLImageElement): () => void {
-  if (queued.length === 0) queueMicrotask(settle)
+  if (queued.length === 0) nextFrame(settle)
   queued.push(img)
   return () => {
     queued = queued.filter((other) => other !== img)
