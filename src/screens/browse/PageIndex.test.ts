@@ -54,6 +54,8 @@ const main = (seen: SeenRequest[]) => wire(seen).filter((s) => s.path !== '/regi
 
 async function feed(path = '/') {
   const mounted = await mountApp(PageIndex, { path })
+  // The list part is drawn once the first frame has been painted.
+  await vi.waitFor(() => expect(mounted.wrapper.find('.feed__list').exists()).toBe(true))
   await flushPromises()
   return mounted
 }
@@ -63,6 +65,17 @@ afterEach(() => {
 })
 
 describe('PageIndex on its paths', () => {
+  it('asks for its first pages as it is created, and draws its list part a frame later', async () => {
+    const seen = standard()
+    const { wrapper } = await mountApp(PageIndex, { path: '/' })
+    expect(wrapper.find('.feed__top').exists()).toBe(true)
+    expect(wrapper.find('.feed__list').exists()).toBe(false)
+    expect(main(seen).map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/ads', '/ads/recommendations']),
+    )
+    await vi.waitFor(() => expect(wrapper.find('.feed__list').exists()).toBe(true))
+  })
+
   it('on "/" asks for new ads, recommendations and the top categories, and shows the rec tab', async () => {
     const seen = standard()
     const { wrapper } = await feed('/')
