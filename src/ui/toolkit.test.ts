@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
-// The toolkit's plugins chunk does not arrive (a network hiccup on the first dialog).
+// The toolkit's plugins chunk does not arrive (a network hiccup on the first dialog); its core,
+// which the plugins wait for, has.
+vi.mock('./toolkit/install', () => ({ installToolkit: () => undefined }))
 vi.mock('./toolkit/plugins', () => {
   throw new Error('chunk')
 })

@@ -228,3 +228,34 @@ describe('filterForIndex', () => {
     expect(selectChoices(fields[1]).map((c) => c.label)).toEqual(choices)
   })
 })
+
+describe('a category of hundreds of parameters', () => {
+  const many = {
+    id: 5,
+    params: Array.from({ length: 200 }, (_, i) => ({
+      key: `p${i}`,
+      type: 'input',
+      label_ru: `Поле ${i}`,
+      label_tm: `Meýdan ${i}`,
+    })),
+  }
+  const drawn = () => document.body.querySelectorAll('.filter__params .q-input').length
+
+  it('is drawn a slice at a time, and accepting before the last slice sends every field', async () => {
+    server({ data: many })
+    const { record } = await open()
+    const first = drawn()
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(200)
+    button('Поиск по критериям').click()
+    await flushPromises()
+    expect(Object.keys(record.params ?? {})).toHaveLength(200)
+    expect(record.params?.p199).toBe('')
+  })
+
+  it('grows to the whole form', async () => {
+    server({ data: many })
+    await open()
+    await vi.waitFor(() => expect(drawn()).toBe(200), { timeout: 10_000 })
+  })
+})
