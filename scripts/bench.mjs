@@ -32,6 +32,7 @@ import {
 } from '../bench/hosting.mjs'
 import { finish, report, section } from '../bench/report.mjs'
 import { lighthouseSection, phoneSection } from '../bench/startup.mjs'
+import { hostileSection } from '../bench/hostile.mjs'
 import { ensureDependencies, findChromium } from './lib.mjs'
 import {
   NETWORK_DELAY_MS,
@@ -504,6 +505,19 @@ const SECTIONS = [
   { key: 'lighthouse', run: lighthouseSections },
   { key: 'scroll', run: scrollSection },
   { key: 'favourites', run: favouritesSection },
+  {
+    key: 'hostile',
+    run: async (ctx) =>
+      hostileSection({
+        report,
+        section,
+        browser: ctx.browser,
+        origin: ctx.files.origin,
+        adId: ctx.adId,
+        paramsCategory: await categoryWithParams(ctx.demo),
+        runs: PHONE_RUNS,
+      }),
+  },
 ]
 
 async function main() {
@@ -633,6 +647,19 @@ async function adWithPhotos(backend, hosted) {
     }
   }
   return list.data[0].aid
+}
+
+/** A category whose ads have parameters, for the filter and the new-ad form. */
+async function categoryWithParams(backend) {
+  const top = await json(`${backend}/api/category/0`)
+  for (const c of top.data.categories ?? []) {
+    const children = (await json(`${backend}/api/category/${c.id}`)).data.categories ?? []
+    for (const child of [c, ...children]) {
+      const got = await json(`${backend}/api/category/get/${child.id}`)
+      if ((got.data?.category?.params ?? []).length > 0) return child.id
+    }
+  }
+  return 0
 }
 
 /** A category with at least 25 published ads, for the new-ads grid. */
