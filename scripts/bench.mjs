@@ -44,6 +44,7 @@ import {
 } from '../bench/page.mjs'
 import { measureAfterLogo } from '../bench/phone.mjs'
 import { ensureLighthouse } from '../bench/lighthouse.mjs'
+import { profileSection } from '../bench/profile.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
@@ -518,6 +519,7 @@ const SECTIONS = [
         runs: PHONE_RUNS,
       }),
   },
+  { key: 'profile', run: profileSection },
 ]
 
 async function main() {

@@ -26,7 +26,12 @@ describe('news/UPDATE_NEWS', () => {
     fakeBackend(() => answer)
     await expect(store.dispatch('news/UPDATE_NEWS')).rejects.toBeUndefined()
     expect(store.state.news.news).toEqual([publication])
+    expect(store.state.news.failed).toBe(true)
     expect(logged).toHaveBeenCalledTimes(1)
+    // Asked again and answered: the failure is gone.
+    fakeBackend(() => ({ success: true, data: [] }))
+    await store.dispatch('news/UPDATE_NEWS')
+    expect(store.state.news.failed).toBe(false)
   })
 
   it.each([

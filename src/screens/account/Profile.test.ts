@@ -77,7 +77,10 @@ async function open(lang: 'ru' | 'tm' = 'ru') {
   return mounted
 }
 
-const rows = (list: 'actual' | 'archive') => wrapper!.findAll(`[data-test=${list}-ad]`)
+const rows = (list: 'actual' | 'archive') =>
+  wrapper!.findAll(
+    list === 'actual' ? '[data-test=actual-ad]' : '[data-test=archive-list] .profile__row',
+  )
 const titles = (list: 'actual' | 'archive') =>
   rows(list).map((r) => r.find('[data-test=title]').text())
 const myAdsRequests = (seen: SeenRequest[]) => seen.filter((r) => r.url.pathname === '/api/ads/my')
@@ -103,12 +106,56 @@ describe('Profile', () => {
     ['fails', 500],
     ['has no user', { success: true, data: {} }],
     ['has no data', { success: true }],
-  ])('keeps the name placeholder when the profile reply %s', async (_case, profile) => {
-    backend({ profile })
+  ])('says so when the profile reply %s, and asks again on "Повторить"', async (_case, profile) => {
+    let reply: unknown = profile
+    const seen = backend({ profile: undefined })
+    fakeBackend((req) => {
+      seen.push(req)
+      if (req.url.pathname === '/api/profile/get') return reply
+      return { success: true, data: ads }
+    })
     await open()
     expect(wrapper!.find('[data-test=name-placeholder]').exists()).toBe(true)
     expect(wrapper!.find('[data-test=name]').exists()).toBe(false)
+    expect(wrapper!.find('[role=alert]').text()).toContain('Не удалось загрузить')
+    reply = { success: true, data: { user: { person: 'Merdan' } } }
+    await wrapper!.find('[role=alert] button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[data-test=name]').text()).toBe('Merdan')
+    expect(wrapper!.find('[role=alert]').exists()).toBe(false)
+    // Only what failed is asked for again.
+    expect(myAdsRequests(seen)).toHaveLength(1)
   })
+
+  it.each([
+    ['fails', 500],
+    ['has no list', { success: true, data: {} }],
+  ])('says so when the own ads reply %s, and asks again on "Повторить"', async (_, answer) => {
+    let reply: unknown = answer
+    const seen = backend({ my: () => reply })
+    await open()
+    expect(wrapper!.find('[role=alert]').text()).toContain('Не удалось загрузить')
+    reply = { success: true, data: ads }
+    await wrapper!.find('[role=alert] button').trigger('click')
+    await flushPromises()
+    expect(titles('actual')).toEqual(['Published', 'Waiting', 'Published 2'])
+    expect(wrapper!.find('[role=alert]').exists()).toBe(false)
+    expect(seen.filter((r) => r.url.pathname === '/api/profile/get')).toHaveLength(1)
+  })
+
+  it('lists all of 260 own ads, past the first screenful a few a frame', async () => {
+    const n = 260
+    const many = Array.from({ length: n }, (_, i) => ({
+      aid: i + 1,
+      title: `Ad ${i + 1}`,
+      active: 1,
+    }))
+    backend({ my: () => ({ success: true, data: many }) })
+    await open()
+    expect(rows('actual').length).toBeLessThan(n)
+    await vi.waitFor(() => expect(rows('actual')).toHaveLength(n), { timeout: 20_000 })
+    expect(rows('actual').at(-1)!.find('[data-test=title]').text()).toBe(`Ad ${n}`)
+  }, 30_000)
 
   it('lists 1 and 0 as actual and 3 and 4 as archive, in the order received', async () => {
     backend()
@@ -198,6 +245,63 @@ describe('Profile', () => {
     ])
     expect(myAdsRequests(seen)).toHaveLength(2)
     expect(titles('actual')).toEqual(['Published', 'Published 2'])
+  })
+
+  it('a "yes" for another ad sends its own delete while the first is on its way', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    const seen = fakeBackend((req) => {
+      if (req.method === 'DELETE') return new Promise((r) => answers.push(r))
+      if (req.url.pathname === '/api/ads/my') return { success: true, data: ads }
+      return { success: true, data: { user: { person: 'M' } } }
+    })
+    await open()
+    const page = new DOMWrapper(document.body)
+    const confirm = async (row: number, taps: number) => {
+      await rows('actual')[row].find('[data-test=delete]').trigger('click')
+      await flushPromises()
+      const yes = page.find('[data-test=yes]')
+      for (let i = 0; i < taps; i++) await yes.trigger('click')
+      await flushPromises()
+    }
+    // A second tap on the same "yes" is the same intent: one delete.
+    await confirm(0, 2)
+    await confirm(1, 1)
+    const deletes = () => seen.filter((r) => r.method === 'DELETE').map((r) => r.url.pathname)
+    expect(deletes()).toEqual(['/api/ads/1', '/api/ads/2'])
+    // Each row's delete button spins while its delete is on its way.
+    for (const row of rows('actual').slice(0, 2))
+      expect(row.find('[data-test=delete] .q-spinner').exists()).toBe(true)
+    expect(rows('actual')[2].find('[data-test=delete] .q-spinner').exists()).toBe(false)
+    for (const answer of answers) answer({ success: true })
+    await flushPromises()
+    expect(myAdsRequests(seen)).toHaveLength(3)
+  })
+
+  it('of two reloads, an older answer arriving last does not replace the newer', async () => {
+    const replies: Array<(v: unknown) => void> = []
+    let loads = 0
+    fakeBackend((req) => {
+      if (req.method === 'DELETE') return { success: true }
+      if (req.url.pathname === '/api/ads/my') {
+        if (loads++ === 0) return { success: true, data: ads }
+        return new Promise((r) => replies.push(r))
+      }
+      return { success: true, data: { user: { person: 'M' } } }
+    })
+    await open()
+    const page = new DOMWrapper(document.body)
+    for (const row of [0, 1]) {
+      await rows('actual')[row].find('[data-test=delete]').trigger('click')
+      await flushPromises()
+      await page.find('[data-test=yes]').trigger('click')
+      await flushPromises()
+    }
+    expect(replies).toHaveLength(2)
+    replies[1]({ success: true, data: ads.slice(2) })
+    await flushPromises()
+    replies[0]({ success: true, data: ads.slice(1) })
+    await flushPromises()
+    expect(titles('actual')).toEqual(['Published 2'])
   })
 
   it('keeps the list as it was when the delete fails or the reload has no list', async () => {

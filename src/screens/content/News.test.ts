@@ -93,6 +93,38 @@ describe('News', () => {
   })
 })
 
+describe('News, when the list failed', () => {
+  it('says so and asks again on "Повторить"', async () => {
+    let fail = true
+    const seen = fakeBackend(() => (fail ? 500 : { success: true, data: list }))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const mounted = await mountApp(inLayout(News), { path: '/news' })
+    wrapper = mounted.wrapper
+    await mounted.store.dispatch('news/UPDATE_NEWS').catch(() => undefined)
+    await flushPromises()
+    expect(wrapper.find('[role=alert]').text()).toContain('Не удалось загрузить')
+    fail = false
+    await wrapper.find('[role=alert] button').trigger('click')
+    await flushPromises()
+    expect(seen).toHaveLength(2)
+    expect(wrapper.find('[role=alert]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test=news-entry]')).toHaveLength(2)
+  })
+
+  it('lists every one of 240 publications, past the first screenful a few a frame', async () => {
+    const many = Array.from({ length: 240 }, (_, i) => ({ id: i + 1, title: `N${i + 1}` }))
+    fakeBackend(() => ({ success: true, data: many }))
+    const mounted = await mountApp(inLayout(News), { path: '/news' })
+    wrapper = mounted.wrapper
+    await mounted.store.dispatch('news/UPDATE_NEWS')
+    await flushPromises()
+    const entries = () => wrapper!.findAll('[data-test=news-entry]')
+    expect(entries().length).toBeLessThan(240)
+    await vi.waitFor(() => expect(entries()).toHaveLength(240), { timeout: 30_000 })
+    expect(entries().at(-1)!.attributes('href')).toBe('/news/240')
+  }, 40_000)
+})
+
 const item = {
   id: 7,
   title: 'Sergi açyldy',

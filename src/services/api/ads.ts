@@ -2,6 +2,7 @@
 
 import { settings } from '@/settings'
 import { getToken } from '@/services/storage'
+import { LIMITS } from './bounds'
 import { request, requestAbsolute, type UploadProgress } from './client'
 import { defaultQuery, segment } from './encoding'
 import { recordOf } from '@/services/values'
@@ -29,12 +30,16 @@ export const getAd = (aid: Id) =>
     },
   )
 
-/** The user's own ads; null also for an answer without a list, so that the ads on show stay. */
+/**
+ * The user's own ads, all of them (the list has no pages); null also for an answer without a
+ * list, so that the ads on show stay.
+ */
 export const getMyAds = () =>
   readReply(
     request({
       method: 'GET',
       path: '/ads/my',
+      listLimit: LIMITS.ownList,
       query: () => defaultQuery([['token', getToken()]]),
     }),
     (body) => listIn<Ad>(body.data),

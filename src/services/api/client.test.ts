@@ -277,6 +277,17 @@ describe('replies', () => {
   })
 })
 
+describe("the user's own lists", () => {
+  // Shown whole: only an answer beyond any account is cut.
+  it.each<[string, () => Promise<unknown[] | null>, number]>([
+    ['own ads', getMyAds, 6_000],
+    ['publications', getPublications, 1_500],
+  ])('%s keep all of %i entries', async (_, call, n) => {
+    fakeBackend(() => ({ data: Array.from({ length: n }, (_, i) => ({ aid: i, id: i })) }))
+    expect(await call()).toHaveLength(n)
+  })
+})
+
 describe('what the requests give their callers', () => {
   const ad = { aid: 5, extra: [1] }
   it.each<[string, () => Promise<unknown>, unknown, unknown]>([
