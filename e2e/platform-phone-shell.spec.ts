@@ -1,11 +1,11 @@
 // The built app inside a stand-in of the phone shell: the page gets the shell's bridge before
 // its own code runs, as the shell injects it, and the test answers the plugins' calls. The
-// phone's own storage lives here in the test, so that it outlasts a reload as it outlasts a
-// restart; the push service's SDK is a recording stand-in.
+// phone's own storage and its secure storage live here in the test, so that they outlast a
+// reload as they outlast a restart; the push service's SDK is a recording stand-in.
 
 import type { Page } from '@playwright/test'
 import { test, expect, getStorage } from './support/fixtures'
-import { button } from './support/queries'
+import { button, dialogWith, tabBarTab } from './support/queries'
 
 interface ShellCall {
   plugin: string
@@ -15,7 +15,14 @@ interface ShellCall {
   logoDrawn: boolean
 }
 
-async function phoneShell(page: Page, phone: Map<string, string>): Promise<ShellCall[]> {
+/** The secure storage plugin keeps each key under its own prefix. */
+const SECURE_TOKEN = 'capacitor-storage_x-access-token'
+
+async function phoneShell(
+  page: Page,
+  phone: Map<string, string>,
+  secure = new Map<string, string>(),
+): Promise<ShellCall[]> {
   const calls: ShellCall[] = []
   await page.exposeBinding('__shellCall', (_source, call: ShellCall) => {
     calls.push(call)
@@ -27,6 +34,16 @@ async function phoneShell(page: Page, phone: Map<string, string>): Promise<Shell
       phone.set(key, String(call.options.value))
     }
     if (call.plugin === 'Preferences' && call.method === 'remove') phone.delete(key)
+    const prefixed = String(call.options.prefixedKey)
+    if (call.plugin === 'SecureStorage' && call.method === 'internalGetItem') {
+      return { data: secure.get(prefixed) ?? null }
+    }
+    if (call.plugin === 'SecureStorage' && call.method === 'internalSetItem') {
+      secure.set(prefixed, String(call.options.data))
+    }
+    if (call.plugin === 'SecureStorage' && call.method === 'internalRemoveItem') {
+      return { success: secure.delete(prefixed) }
+    }
     return undefined
   })
   await page.addInitScript(() => {
@@ -43,6 +60,10 @@ async function phoneShell(page: Page, phone: Map<string, string>): Promise<Shell
       isNativePlatform: () => true,
       PluginHeaders: [
         { name: 'Preferences', methods: promised('get', 'set', 'remove') },
+        {
+          name: 'SecureStorage',
+          methods: promised('internalGetItem', 'internalSetItem', 'internalRemoveItem'),
+        },
         { name: 'SplashScreen', methods: promised('show', 'hide') },
         {
           name: 'App',
@@ -84,6 +105,11 @@ async function phoneShell(page: Page, phone: Map<string, string>): Promise<Shell
 const ad = { aid: 41, title: 'Велосипед из прежнего хранилища', price: '900', image: '' }
 const preferences = (calls: ShellCall[]) =>
   calls.filter((c) => c.plugin === 'Preferences').map((c) => `${c.method} ${c.options.key}`)
+const WRITES = ['set', 'remove', 'internalSetItem', 'internalRemoveItem']
+const secureCalls = (calls: ShellCall[]) =>
+  calls
+    .filter((c) => c.plugin === 'SecureStorage')
+    .map((c) => `${c.method} ${c.options.prefixedKey}`)
 
 test.use({ viewport: { width: 360, height: 780 } })
 
@@ -126,6 +152,53 @@ test.describe('a phone that held its values in the WebView', () => {
       timeout: 10_000,
     })
     expect(preferences(calls)).toEqual(['get ads', 'get lang', 'get x-access-token'])
+    expect(secureCalls(calls)).toEqual([`internalGetItem ${SECURE_TOKEN}`])
+  })
+})
+
+test.describe('a phone whose older version kept the sign-in in the phone storage', () => {
+  test.use({ seed: {} })
+
+  test('moves the token into the secure storage, stays signed in, and signs out there', async ({
+    page,
+    backend,
+  }) => {
+    const token = await backend.signIn()
+    const phone = new Map([
+      ['lang', 'ru'],
+      ['ads', '[]'],
+      ['x-access-token', token],
+    ])
+    const secure = new Map<string, string>()
+    const calls = await phoneShell(page, phone, secure)
+    await page.goto('/')
+    await expect(page.locator('[data-tab="feed"]')).toContainText('Поиск', { timeout: 10_000 })
+    expect(secure.get(SECURE_TOKEN)).toBe(token)
+    expect(phone.has('x-access-token')).toBe(false)
+    expect(await getStorage(page, 'x-access-token')).toBeNull()
+    // The value goes over the bridge only to the secure storage.
+    const carrying = calls.filter((c) => JSON.stringify(c.options).includes(token))
+    expect(carrying.map((c) => `${c.plugin} ${c.method}`)).toEqual([
+      'SecureStorage internalSetItem',
+    ])
+
+    await tabBarTab(page, 'Профиль').tap()
+    await expect(page.getByText('Merdan Annaýew')).toBeVisible()
+
+    // After a restart it comes from the secure storage alone.
+    calls.length = 0
+    await page.reload()
+    await tabBarTab(page, 'Профиль').tap()
+    await expect(page.getByText('Merdan Annaýew')).toBeVisible({ timeout: 10_000 })
+    expect(secureCalls(calls)).toEqual([`internalGetItem ${SECURE_TOKEN}`])
+    expect(calls.filter((c) => WRITES.includes(c.method))).toEqual([])
+
+    await button(page, 'Выйти').tap()
+    await button(dialogWith(page, 'Выйти из профиля?'), 'Да').tap()
+    await expect(page).toHaveURL(/\/$/)
+    await expect.poll(() => secure.has(SECURE_TOKEN)).toBe(false)
+    expect(phone.has('x-access-token')).toBe(false)
+    expect(await getStorage(page, 'x-access-token')).toBeNull()
   })
 })
 

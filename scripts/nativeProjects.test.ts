@@ -45,11 +45,12 @@ function shellPlugins(): ShellPlugin[] {
 const plugins = shellPlugins()
 
 describe('the plugins of the phone shell', () => {
-  it('include the push service, durable storage and phone sign-in', () => {
+  it('include the push service, durable and secure storage, and phone sign-in', () => {
     expect(plugins.map((p) => p.name)).toEqual(
       expect.arrayContaining([
         'onesignal-cordova-plugin',
         '@capacitor/preferences',
+        '@aparajita/capacitor-secure-storage',
         '@capacitor-firebase/authentication',
       ]),
     )

@@ -115,7 +115,11 @@ describe.runIf(existsSync(join(root, 'ios')))('the privacy manifest', () => {
 
   it('declares every required-reason API of the app and of its plugins without a manifest', () => {
     const used = new Map<string, string[]>()
-    for (const [owner, files] of codeWithoutManifest()) {
+    const code = codeWithoutManifest()
+    // The secure storage plugin's Keychain code is read too (its Keychain library, fetched by
+    // Xcode, is not in node_modules).
+    expect(code.map(([owner]) => owner)).toContain('@aparajita/capacitor-secure-storage')
+    for (const [owner, files] of code) {
       for (const path of files) {
         const text = readFileSync(path, 'utf8')
         for (const [category, calls] of Object.entries(CALLS)) {
@@ -123,7 +127,7 @@ describe.runIf(existsSync(join(root, 'ios')))('the privacy manifest', () => {
         }
       }
     }
-    // The preferences plugin keeps the app's values in UserDefaults.
+    // The preferences plugin keeps the language and the favourites in UserDefaults.
     expect(used.get('NSPrivacyAccessedAPICategoryUserDefaults')).toContain('@capacitor/preferences')
     for (const [category, owners] of used) {
       expect([category, owners, declared.has(category)]).toEqual([category, owners, true])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FALLBACK_RUN, openPhoneStorage, usePhoneStorage, type PhoneArea } from './durableStorage'
+import { withSecureToken } from './secureToken'
 import { createBookmark, ensureFavourites, readFavourites, verify_cache } from './favourites'
 import {
   device,
@@ -327,5 +328,214 @@ describe('writing to the phone storage', () => {
     await area.settled()
     expect(warnings.length).toBeGreaterThan(0)
     expect(JSON.stringify(warnings.map((args) => args.map(String)))).not.toContain(TOKEN)
+  })
+})
+
+describe('the access token in the secure storage', () => {
+  const OLD = 'tok-old-77c1'
+
+  afterEach(() => {
+    // Keys and errors only, whatever went wrong.
+    const logged = JSON.stringify(warnings.map((args) => args.map(String)))
+    for (const token of [TOKEN, OLD]) expect(logged).not.toContain(token)
+  })
+
+  async function openBoth(plain: FakeKeyValuePlugin, secure: FakeKeyValuePlugin) {
+    const area = await openPhoneStorage(withSecureToken(plain, secure))
+    useDeviceArea(area)
+    return area as PhoneArea
+  }
+
+  it.each<[string, Values, Values, Values, string | null, Values, Values]>([
+    // case, phone storage before, secure storage before, localStorage before, token seen,
+    // phone storage after, secure storage after (localStorage is empty after each)
+    [
+      'a later start: the token from the secure storage, the rest from the phone storage',
+      { lang: 'tm' },
+      { 'x-access-token': TOKEN },
+      {},
+      TOKEN,
+      { lang: 'tm' },
+      { 'x-access-token': TOKEN },
+    ],
+    [
+      'the move: what an older version kept in the phone storage goes over and is removed',
+      { ads: FAVOURITES, lang: 'tm', 'x-access-token': TOKEN },
+      {},
+      {},
+      TOKEN,
+      { ads: FAVOURITES, lang: 'tm' },
+      { 'x-access-token': TOKEN },
+    ],
+    [
+      'the move from localStorage: the token goes straight to the secure storage',
+      {},
+      {},
+      { ads: FAVOURITES, lang: 'ru', 'x-access-token': TOKEN },
+      TOKEN,
+      { ads: FAVOURITES, lang: 'ru' },
+      { 'x-access-token': TOKEN },
+    ],
+    [
+      'a plain copy left beside the secure token is older, and goes',
+      { lang: 'tm', 'x-access-token': OLD },
+      { 'x-access-token': TOKEN },
+      {},
+      TOKEN,
+      { lang: 'tm' },
+      { 'x-access-token': TOKEN },
+    ],
+    [
+      'a sign-in that the phone storage refused last run is newer than its copy',
+      { 'x-access-token': OLD },
+      {},
+      { 'x-access-token': TOKEN },
+      TOKEN,
+      {},
+      { 'x-access-token': TOKEN },
+    ],
+    [
+      'a sign-out kept in localStorage still means none',
+      { 'x-access-token': OLD },
+      {},
+      { 'x-access-token': '' },
+      null,
+      {},
+      { 'x-access-token': '' },
+    ],
+  ])('%s', async (_case, phone, secured, before, token, phoneAfter, secureAfter) => {
+    const plain = createFakeKeyValuePlugin(phone as Record<string, string>)
+    const secure = createFakeKeyValuePlugin(secured as Record<string, string>)
+    seedLocal(before)
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(token)
+    expect(Object.fromEntries(plain.values)).toEqual(phoneAfter)
+    expect(Object.fromEntries(secure.values)).toEqual(secureAfter)
+    expect(localValues()).toEqual({})
+    expect(warnings).toEqual([])
+  })
+
+  it('moves once: the next start only reads', async () => {
+    const plain = createFakeKeyValuePlugin({ lang: 'ru', 'x-access-token': TOKEN })
+    const secure = createFakeKeyValuePlugin()
+    await openBoth(plain, secure)
+    plain.calls = []
+    secure.calls = []
+    await openBoth(plain, secure)
+    expect([...plain.calls, ...secure.calls].map(([op]) => op)).toEqual([
+      'get',
+      'get',
+      'get',
+      'get',
+    ])
+    expect(getToken()).toBe(TOKEN)
+  })
+
+  it('writes the token to the secure storage only, and the rest to the phone storage', async () => {
+    const plain = createFakeKeyValuePlugin()
+    const secure = createFakeKeyValuePlugin()
+    const area = await openBoth(plain, secure)
+    plain.calls = []
+    secure.calls = []
+    setToken(TOKEN)
+    device.set('lang', 'tm')
+    await area.settled()
+    expect(plain.calls).toEqual([['set', 'lang']])
+    expect(secure.calls).toEqual([['set', 'x-access-token']])
+    removeToken()
+    await area.settled()
+    expect(secure.values.has('x-access-token')).toBe(false)
+    expect(plain.values.has('x-access-token')).toBe(false)
+  })
+
+  it('a move the secure storage refuses keeps the plain copy for this run and the next', async () => {
+    const plain = createFakeKeyValuePlugin({ 'x-access-token': OLD })
+    const secure = createFakeKeyValuePlugin()
+    secure.refuses = (op) => op === 'set'
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(OLD)
+    expect(plain.values.get('x-access-token')).toBe(OLD)
+    expect(warnings.map(([text]) => text)).toEqual([
+      `device storage: "x-access-token" could not be moved to the secure storage; it stays where it was`,
+    ])
+    secure.refuses = () => false
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(OLD)
+    expect(Object.fromEntries(plain.values)).toEqual({})
+    expect(Object.fromEntries(secure.values)).toEqual({ 'x-access-token': OLD })
+  })
+
+  it('a plain copy that cannot be removed at the move goes with the next token write', async () => {
+    const plain = createFakeKeyValuePlugin({ 'x-access-token': OLD })
+    const secure = createFakeKeyValuePlugin()
+    plain.refuses = (op) => op === 'remove'
+    const area = await openBoth(plain, secure)
+    expect(getToken()).toBe(OLD)
+    expect(warnings.map(([text]) => text)).toEqual([
+      `device storage: the old plain copy of "x-access-token" could not be removed`,
+    ])
+    plain.refuses = () => false
+    setToken(TOKEN)
+    await area.settled()
+    expect(plain.values.has('x-access-token')).toBe(false)
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(TOKEN)
+  })
+
+  it('a sign-out holds after a restart while the plain copy cannot be removed', async () => {
+    const plain = createFakeKeyValuePlugin({ 'x-access-token': OLD })
+    const secure = createFakeKeyValuePlugin()
+    plain.refuses = (op) => op === 'remove'
+    const area = await openBoth(plain, secure)
+    removeToken()
+    await area.settled()
+    expect(getToken()).toBeNull()
+    await openBoth(plain, secure)
+    expect(getToken()).toBeNull()
+    plain.refuses = () => false
+    await openBoth(plain, secure)
+    expect(getToken()).toBeNull()
+    expect(plain.values.has('x-access-token')).toBe(false)
+  })
+
+  it('a secure storage that cannot be read: this run keeps its values in localStorage', async () => {
+    const plain = createFakeKeyValuePlugin({ ads: FAVOURITES, lang: 'tm' })
+    const secure = createFakeKeyValuePlugin({ 'x-access-token': OLD })
+    secure.refuses = (op) => op === 'get'
+    seedLocal({ lang: 'ru' })
+    await openBoth(plain, secure)
+    expect(getToken()).toBeNull()
+    expect(device.get('lang')).toBe('ru')
+    expect(warnings.map(([text]) => text)).toEqual([
+      "device storage: the phone's storage could not be read; this run keeps its values in localStorage",
+    ])
+    setToken(TOKEN)
+    expect(localValues()).toMatchObject({ 'x-access-token': TOKEN, [FALLBACK_RUN]: '1' })
+    // Once it answers again, the run's values move across and the stored ones stay.
+    secure.refuses = () => false
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(OLD)
+    expect(device.get('lang')).toBe('tm')
+    expect(localValues()).toEqual({})
+  })
+
+  it('a token write the secure storage refuses goes to localStorage, and across at the next start', async () => {
+    const plain = createFakeKeyValuePlugin()
+    const secure = createFakeKeyValuePlugin()
+    const area = await openBoth(plain, secure)
+    secure.refuses = (op) => op === 'set'
+    expect(setToken(TOKEN)).toBe(true)
+    await area.settled()
+    expect(getToken()).toBe(TOKEN)
+    expect(localValues()).toEqual({ 'x-access-token': TOKEN })
+    expect(warnings.map(([text]) => text)).toEqual([
+      `device storage: the phone's storage refused "x-access-token"; kept in localStorage`,
+    ])
+    secure.refuses = () => false
+    await openBoth(plain, secure)
+    expect(getToken()).toBe(TOKEN)
+    expect(Object.fromEntries(secure.values)).toEqual({ 'x-access-token': TOKEN })
+    expect(plain.values.has('x-access-token')).toBe(false)
+    expect(localValues()).toEqual({})
   })
 })

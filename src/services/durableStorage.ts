@@ -1,7 +1,8 @@
 // The device values inside the phone shell. The WebView's localStorage may be cleared by the
 // system when space runs low, so there they live in the phone's own key-value store; it answers
 // asynchronously, so its values are read once into memory before the app starts, and every
-// change goes to it at once.
+// change goes to it at once. The access token goes to the phone's secure store instead
+// (secureToken.ts), behind the same interface.
 //
 // localStorage stays the fallback, and whatever it holds is newer than the phone's store: the
 // values of an older version of the app (moved across at the first start, once), or a write
@@ -38,6 +39,9 @@ function warn(what: string, error?: unknown): void {
   // Keys and errors only: the values hold the access token.
   console.warn(`device storage: ${what}`, ...(error === undefined ? [] : [error]))
 }
+
+/** Says in the developer console what went wrong with the device values. */
+export { warn as storageWarning }
 
 function call(run: () => Promise<unknown>): Promise<unknown> {
   try {

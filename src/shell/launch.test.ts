@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { device, localArea, useDeviceArea } from '@/services/storage'
+import { device, getToken, localArea, useDeviceArea } from '@/services/storage'
 import { createFakeKeyValuePlugin } from '@/test-storage'
 import { hideLaunchSplash, prepareShellStart } from './launch'
 
-const phone = vi.hoisted(() => ({ store: null as unknown }))
+const phone = vi.hoisted(() => ({ store: null as unknown, secure: null as unknown }))
 vi.mock('@/platform/native/preferences', () => ({
   get phoneStore() {
     return phone.store
+  },
+}))
+vi.mock('@/platform/native/secureStorage', () => ({
+  get secureStore() {
+    return phone.secure
   },
 }))
 
@@ -82,8 +87,11 @@ describe('the launch picture', () => {
 })
 
 describe('the start inside the phone shell', () => {
-  it("has the phone storage's values before it goes on, and the picture goes once drawn", async () => {
-    phone.store = createFakeKeyValuePlugin({ lang: 'tm' })
+  it("has the phone storage's values and the secure token before it goes on, and the picture goes once drawn", async () => {
+    const store = createFakeKeyValuePlugin({ lang: 'tm', 'x-access-token': 'tok-1' })
+    const secure = createFakeKeyValuePlugin()
+    phone.store = store
+    phone.secure = secure
     localStorage.setItem('ads', '[{"aid":3}]')
     vi.spyOn(logo(), 'decode').mockResolvedValue(undefined)
     const hide = vi.fn(async () => undefined)
@@ -91,6 +99,9 @@ describe('the start inside the phone shell', () => {
     expect(device.get('lang')).toBe('tm')
     expect(device.get('ads')).toBe('[{"aid":3}]')
     expect(localStorage.getItem('ads')).toBeNull()
+    expect(getToken()).toBe('tok-1')
+    expect(secure.values.get('x-access-token')).toBe('tok-1')
+    expect(store.values.has('x-access-token')).toBe(false)
     await paint()
     expect(hide).toHaveBeenCalledTimes(1)
   })

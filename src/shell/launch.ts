@@ -3,6 +3,7 @@
 
 import type { LaunchSplash } from '@/platform'
 import { usePhoneStorage } from '@/services/durableStorage'
+import { withSecureToken } from '@/services/secureToken'
 import { afterPaint } from '@/ui/afterPaint'
 
 export function hideLaunchSplash(splash: LaunchSplash, doc: Document = document): Promise<void> {
@@ -20,10 +21,17 @@ export function hideLaunchSplash(splash: LaunchSplash, doc: Document = document)
 
 /**
  * What the start does first inside the phone shell: the launch picture goes once the logo is
- * drawn, and the device values are read from the phone's own storage (the phone's answers are
- * asynchronous, and the localisation set up next needs the stored language).
+ * drawn, and the device values are read from the phone's own storage, the access token from its
+ * secure store (the phone's answers are asynchronous, and the localisation set up next needs the
+ * stored language).
  */
 export async function prepareShellStart(splash: LaunchSplash): Promise<void> {
   void hideLaunchSplash(splash)
-  await usePhoneStorage(() => import('@/platform/native/preferences').then((m) => m.phoneStore))
+  await usePhoneStorage(async () => {
+    const [{ phoneStore }, { secureStore }] = await Promise.all([
+      import('@/platform/native/preferences'),
+      import('@/platform/native/secureStorage'),
+    ])
+    return withSecureToken(phoneStore, secureStore)
+  })
 }
