@@ -22,6 +22,7 @@ export async function recordNetwork(cdp) {
       initiator,
       sent: e.timestamp,
       bytes: 0,
+      received: 0,
       done: null,
       protocol: null,
     })
@@ -30,10 +31,16 @@ export async function recordNetwork(cdp) {
     const r = requests.get(e.requestId)
     if (r) r.protocol = e.response.protocol ?? null
   })
+  // Over HTTP/2 the finished event may count no bytes for a cross-origin answer; its data
+  // events do.
+  cdp.on('Network.dataReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.received += e.encodedDataLength
+  })
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId)
     if (r) {
-      r.bytes = e.encodedDataLength
+      r.bytes = Math.max(e.encodedDataLength, r.received)
       r.done = e.timestamp
     }
   })

@@ -70,6 +70,7 @@ export async function measureAfterLogo(browser, url, grid, runs) {
     blocking: median(blocking),
     span: median(spans),
     runs: longest.map((l, i) => `${l.toFixed(0)}/${blocking[i].toFixed(0)}`),
+    spread: `${Math.min(...longest).toFixed(0)}-${Math.max(...longest).toFixed(0)} ms`,
   }
 }
 
@@ -233,6 +234,8 @@ export async function measureAdPage(browser, url, runs, startFiles) {
       rootDistance: r.logoStart - root.rootFloor,
       adBytes: ad?.bytes ?? 0,
       photoBytes: photo?.bytes ?? 0,
+      // What the page needed of code before it could start: the files in by the logo's end.
+      scripts: list.filter((x) => x.type === 'Script' && x.done <= r.logoEnd).length,
     })
     shifts.push(cls(r.shifts))
     element = r.element

@@ -81,6 +81,7 @@ export async function phoneSection(ctx) {
     ad.lcpDistance <= BUDGET.adLcp,
     `${beside(ad.lcp, ad.lcpFloor)}; ${ad.element}; runs ${runsOf(ad.all, 'lcp')}`,
   )
+  report(`"/ad/${adId}": JS files in by the logo's end`, ad.scripts, '-', null)
   report(
     `"/ad/${adId}": cumulative layout shift`,
     ad.cls.toFixed(3),

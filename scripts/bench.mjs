@@ -54,6 +54,7 @@ const PROTOCOLS = (process.env.BENCH_PROTOCOLS ?? 'h1,h2').split(',').filter(Boo
 const PROTOCOL_LABEL = { h1: 'HTTP/1.1', h2: 'HTTP/2' }
 const BUDGET = {
   jsGzip: 130 * 1024,
+  startChunk: 60 * 1024,
   cssGzip: 15 * 1024,
   paintRatio: 1.3,
   afterLogoLongest: 50,
@@ -130,7 +131,22 @@ async function measureSizes(appDir, page, origin) {
   // The start chunk is what the page waits for before the logo; the start screen's chunks
   // arrive while the logo shows.
   const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]
-  if (entry) report('  of it, the start chunk (before the logo)', kib(sizeOf(entry)), '-', null)
+  if (entry) {
+    const start = sizeOf(entry)
+    report(
+      '  of it, the start chunk (before the root is drawn)',
+      kib(start),
+      '60 KiB',
+      start <= BUDGET.startChunk,
+      'aim 45 KiB',
+    )
+    // The stored language's table comes beside it (build/tablePreload.ts).
+    const tables = /<script type="application\/json" id="app-tables">([^<]+)<\/script>/.exec(html)
+    if (tables) {
+      const table = JSON.parse(tables[1]).ru
+      report("  beside it, the stored language's table (ru)", kib(sizeOf(table)), '-', null)
+    }
+  }
   report(
     'CSS of "/" loaded at start',
     kib(cssGzip),
@@ -319,7 +335,7 @@ async function logoSection({ browser, files, category }) {
     [`"/category/${category}"`, `/category/${category}`, 'new'],
   ]) {
     const r = await measureAfterLogo(browser, `${files.origin}${path}`, grid, RUNS)
-    const note = `${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
+    const note = `spread ${r.spread}; ${r.span.toFixed(0)} ms from the logo's end; runs longest/blocking ${r.runs.join(' ')}`
     report(
       `${label}: longest task`,
       `${r.longest.toFixed(0)} ms`,
