@@ -3,7 +3,14 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { own } from '../src/services/i18n/own'
-import { adWithPhotos, settle, signInFirst, storedFavourite, type Lang } from './support/screens'
+import {
+  adWithPhotos,
+  applyFilter,
+  settle,
+  signInFirst,
+  storedFavourite,
+  type Lang,
+} from './support/screens'
 import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
@@ -57,6 +64,7 @@ const stops: Stop[] = [
   { name: 'category', path: '/category/5' },
   { name: 'search', path: '/search/iphone' },
   { name: 'filter', path: '/', dialog: true, act: button((l) => own.filter[l]) },
+  { name: 'category, filter applied', path: '/category/5', act: applyFilter },
   { name: 'category picker', path: '/', dialog: true, act: button((l) => texts[l].allCategory) },
   {
     name: 'add-ad menu',

@@ -1,9 +1,13 @@
 // Long unbroken words and long prices in every card, list and header: no screen grows wider than
 // the phone, at 320 and 412 px and with the text at twice its size.
 import type { Page } from '@playwright/test'
-import { signInFirst } from './support/screens'
+import { own } from '../src/services/i18n/own'
+import { ru } from '../src/services/i18n/ru'
+import { tm } from '../src/services/i18n/tm'
+import { signInFirst, type Lang } from './support/screens'
 import { expect, test } from './support/fixtures'
 
+const tables = { ru, tm }
 const WORD = 'Сверхдлинноеназваниебезединогопробела'.repeat(3)
 const PRICE = 999999999999
 
@@ -17,12 +21,23 @@ interface Screen {
   name: string
   path: (aid: number) => string
   signedIn?: boolean
-  act?: (page: Page) => Promise<void>
+  act?: (page: Page, lang: Lang) => Promise<void>
 }
 
 const screens: Screen[] = [
   { name: 'feed, new ads', path: () => '/', act: (page) => page.getByRole('tab').nth(1).click() },
   { name: 'search', path: () => `/search/${encodeURIComponent(WORD)}` },
+  {
+    name: 'feed, a long price as a filter chip',
+    path: () => '/category/5',
+    act: async (page, lang) => {
+      await page.getByRole('button', { name: own.filter[lang], exact: true }).tap()
+      await page.getByRole('dialog').getByLabel(own.priceFrom[lang]).fill(WORD)
+      await page.getByRole('dialog').getByLabel(own.priceTo[lang]).fill(String(PRICE))
+      await page.getByRole('button', { name: tables[lang].searchForFilter }).tap()
+      await page.getByRole('list', { name: own.activeFilters[lang] }).waitFor()
+    },
+  },
   { name: 'ad', path: (aid) => `/ad/${aid}` },
   { name: 'favourites', path: () => '/favorits' },
   { name: 'profile', path: () => '/profile', signedIn: true },
@@ -97,7 +112,7 @@ for (const lang of ['ru', 'tm'] as const) {
           if (screen.signedIn) await signInFirst(page, backend)
           await openApp(screen.path(aid))
           await page.waitForLoadState('networkidle')
-          await screen.act?.(page)
+          await screen.act?.(page, lang)
           await expect(page.getByText(WORD).first()).toBeVisible()
           if (size.textScale !== 1) await page.evaluate(scaleText, size.textScale)
           expect(await page.evaluate(overflow)).toEqual([])

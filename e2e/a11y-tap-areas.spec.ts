@@ -2,7 +2,14 @@
 // finger lands, through the centre of the control across and down; and a focus ring that shows
 // against its ground on every control the keyboard reaches.
 import type { Page } from '@playwright/test'
-import { adWithPhotos, settle, signInFirst, storedFavourite, type Lang } from './support/screens'
+import {
+  adWithPhotos,
+  applyFilter,
+  settle,
+  signInFirst,
+  storedFavourite,
+  type Lang,
+} from './support/screens'
 import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
@@ -25,6 +32,7 @@ const screens: Screen[] = [
   { name: 'feed', path: '/' },
   { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
   { name: 'category', path: '/category/2' },
+  { name: 'category, filter applied', path: '/category/2', act: applyFilter },
   { name: 'ad', path: adWithPhotos },
   {
     name: 'call dialog',

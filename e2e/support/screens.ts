@@ -1,7 +1,12 @@
 // Steps the accessibility and layout tests share: a signed-in start, a seeded ad with photos,
-// and waiting until the screen stands still.
+// an applied filter, and waiting until the screen stands still.
 import type { Page } from '@playwright/test'
+import { own } from '../../src/services/i18n/own'
+import { ru } from '../../src/services/i18n/ru'
+import { tm } from '../../src/services/i18n/tm'
 import type { DemoBackend } from './backend'
+
+const tables = { ru, tm }
 
 export type Lang = 'ru' | 'tm'
 
@@ -55,3 +60,19 @@ export const storedFavourite = JSON.stringify([
     category: { url: 'avtomobili' },
   },
 ])
+
+/**
+ * Applies a filter through the feed's filter dialog as a user does: a region, its first city and
+ * a lower price; waits until the feed shows them as chips.
+ */
+export async function applyFilter(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('button', { name: own.filter[lang], exact: true }).tap()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByRole('combobox', { name: tables[lang].regions }).tap()
+  await page.getByRole('option').nth(2).tap()
+  await dialog.getByRole('combobox', { name: tables[lang].city }).tap()
+  await page.getByRole('option').nth(1).tap()
+  await dialog.getByLabel(own.priceFrom[lang]).fill('1000')
+  await dialog.getByRole('button', { name: tables[lang].searchForFilter }).tap()
+  await page.getByRole('list', { name: own.activeFilters[lang] }).waitFor()
+}

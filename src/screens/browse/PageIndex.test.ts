@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import PageIndex from './PageIndex.vue'
 import EndlessList from './EndlessList.vue'
@@ -478,5 +478,103 @@ describe('PageIndex route watch and scrolling', () => {
     await flushPromises()
     expect(main(seen).length).toBe(before)
     Object.defineProperty(window, 'scrollY', { value: 0, configurable: true })
+  })
+})
+
+describe('PageIndex applied filter', () => {
+  type Vm = { $: { setupState: Record<string, unknown> } }
+
+  async function filtered(path: string) {
+    const seen = standard()
+    const mounted = await feed(path)
+    const state = (mounted.wrapper.vm as unknown as Vm).$.setupState
+    Object.assign(state.adsFilterParams as object, {
+      region_id: 2,
+      city_id: 21,
+      price_from: '1000',
+      params: { rooms: '', state: 'used' },
+    })
+    // As the filter dialog reports what it applied.
+    ;(state.filterApplied as (names: unknown) => void)({
+      region: { value: 2, label: 'Balkan' },
+      city: { value: 21, label: 'Balkanabat' },
+      params: [
+        { key: 'rooms', type: 'input', label_ru: 'Комнаты' },
+        {
+          key: 'state',
+          type: 'select',
+          label_ru: 'Состояние',
+          values: [{ key: 'used', value_ru: 'Б/у' }],
+        },
+      ],
+    })
+    await flushPromises()
+    return { ...mounted, seen }
+  }
+
+  const chipTexts = (wrapper: VueWrapper) =>
+    wrapper.findAll('.feed-chips__text').map((c) => c.text())
+
+  it('with nothing applied shows no chips and no count', async () => {
+    standard()
+    const { wrapper } = await feed('/')
+    expect(wrapper.find('.feed-chips').exists()).toBe(false)
+    expect(wrapper.find('.feed-search__count').exists()).toBe(false)
+  })
+
+  it('on "/" shows a chip per value above the tabs and the count on the filter button', async () => {
+    const { wrapper } = await filtered('/')
+    expect(chipTexts(wrapper)).toEqual([
+      'Balkan',
+      'Balkanabat',
+      'от 1\u202f000 TMT',
+      'Состояние: Б/у',
+    ])
+    expect(wrapper.find('.feed-search__count').text()).toBe('4')
+    const list = wrapper.find('.feed__list').element
+    const chips = wrapper.find('.feed-chips').element
+    const tabs = wrapper.find('[role="tablist"]').element
+    expect(list.contains(chips)).toBe(true)
+    expect(chips.compareDocumentPosition(tabs) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect(wrapper.findAll('.feed-chips__remove').map((b) => b.attributes('aria-label'))).toEqual([
+      'Убрать: Balkan',
+      'Убрать: Balkanabat',
+      'Убрать: от 1\u202f000 TMT',
+      'Убрать: Состояние: Б/у',
+    ])
+  })
+
+  it('a chip taken away reloads the list from its first page without that value', async () => {
+    const { wrapper, seen } = await filtered('/category/5')
+    const before = main(seen).length
+    await wrapper.findAll('.feed-chips__remove')[0].trigger('click')
+    await flushPromises()
+    const asked = main(seen).slice(before)
+    expect(asked).toEqual([
+      {
+        path: '/ads',
+        query:
+          'category_id=5&count=25&offset=0&order_by=aid&order_by_order=desc&city_id=&region_id=&price_to=&price_from=1000&params%5Brooms%5D=&params%5Bstate%5D=used',
+      },
+    ])
+    expect(chipTexts(wrapper)).toEqual(['от 1\u202f000 TMT', 'Состояние: Б/у'])
+    expect(wrapper.find('.feed-search__count').text()).toBe('2')
+  })
+
+  it('on a search path leaves out region and city, which the search does not send', async () => {
+    const { wrapper, seen } = await filtered('/search/bike')
+    expect(chipTexts(wrapper)).toEqual(['от 1\u202f000 TMT', 'Состояние: Б/у'])
+    const before = main(seen).length
+    await wrapper.findAll('.feed-chips__remove')[1].trigger('click')
+    await flushPromises()
+    expect(main(seen).slice(before)).toEqual([
+      {
+        path: '/search/ads',
+        query:
+          'search_query=bike&params%5Brooms%5D=&params%5Bstate%5D=&price_to=&price_from=1000&count=25&offset=0',
+      },
+    ])
+    expect(wrapper.find('.feed-chips').exists()).toBe(true)
+    expect(chipTexts(wrapper)).toEqual(['от 1\u202f000 TMT'])
   })
 })

@@ -39,6 +39,13 @@ export const own = {
     ru: 'Текст слишком длинный и показан не полностью',
     tm: 'Tekst örän uzyn, doly görkezilmedi',
   },
+  // The filter's price boxes, and the applied filter shown as chips over the feed.
+  from: { ru: 'от', tm: 'dan' },
+  to: { ru: 'до', tm: 'çenli' },
+  priceFromChip: { ru: 'от {price} TMT', tm: '{price} TMT-dan' },
+  priceToChip: { ru: 'до {price} TMT', tm: '{price} TMT çenli' },
+  activeFilters: { ru: 'Выбранные фильтры', tm: 'Saýlanan süzgüçler' },
+  removeFilter: { ru: 'Убрать', tm: 'Aýyr' },
   // Asked before signing out.
   logoutQuestion: { ru: 'Выйти из профиля?', tm: 'Profilden çykmak isleýärsiňizmi?' },
 } as const satisfies Record<string, Pair>
