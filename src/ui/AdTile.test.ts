@@ -168,6 +168,9 @@ describe('ad-tile heart and opening', () => {
 
     await wrapper.find('a').trigger('click')
     expect(push).toHaveBeenCalledWith('/ad/7')
+    // The navigation loads the ad page's code: it ends inside the test, not after its file.
+    await push.mock.results[0].value
+    expect(router.currentRoute.value.fullPath).toBe('/ad/7')
   })
 
   it('starts with a filled heart for an ad stored under the other id form', async () => {
