@@ -41,8 +41,9 @@ export interface Ad {
   images?: string[]
   time?: number
   services?: string[]
-  region_id?: number
-  city?: City
+  /** Null for an ad without a known city, as is `city`. */
+  region_id?: number | null
+  city?: City | null
   city_id?: number | string
   category_id?: number | string
   params?: AdParam[]
@@ -90,7 +91,8 @@ export interface UserProfile {
 }
 
 export interface Publication {
-  id: number
+  /** Always in the list's items; the single reply may leave it out. */
+  id?: number
   title?: string
   img?: string
   created_at?: string
