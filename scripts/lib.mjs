@@ -1,7 +1,7 @@
 // Helpers of the project's commands. Plain Node, no dependencies: they run before `npm ci`.
 
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, dirname, join, relative, resolve } from 'node:path'
 
@@ -30,23 +30,90 @@ function aptInstall(packages) {
   }
 }
 
-/** The folder whose include/node holds the running Node's headers, when it has them. */
-export function localNodeDir(execPath = process.execPath) {
-  const prefix = dirname(dirname(execPath))
-  return existsSync(join(prefix, 'include/node/node.h')) ? prefix : null
+/** The module version (ABI) of the Node whose headers are in `dir`/include/node, or null. */
+export function headersAbi(dir) {
+  const file = join(dir, 'include/node/node_version.h')
+  if (!existsSync(file)) return null
+  return /#define NODE_MODULE_VERSION (\d+)/.exec(readFileSync(file, 'utf8'))?.[1] ?? null
+}
+
+/**
+ * The folder whose include/node holds the running Node's own headers, when it has them: the
+ * installation's prefix (official archives, Debian's libnode-dev), or, for a Node installed
+ * from the npm registry (the `node` package), the platform package beside its binary.
+ */
+export function localNodeDir(execPath = process.execPath, abi = process.versions.modules) {
+  const paths = [execPath]
+  try {
+    paths.push(realpathSync(execPath))
+  } catch {
+    // A path that does not resolve has only its own prefix.
+  }
+  const prefixes = paths.flatMap((path) => {
+    const prefix = dirname(dirname(path))
+    return [prefix, join(prefix, 'node_modules', `node-${process.platform}-${process.arch}`)]
+  })
+  return prefixes.find((prefix) => headersAbi(prefix) === abi) ?? null
+}
+
+/**
+ * The environment of the project's commands: the running Node first on PATH, so that npm, the
+ * tools in node_modules/.bin and the compiler of native modules all run on it and not on
+ * another Node that PATH names first.
+ */
+export function nodeEnv(env = process.env) {
+  const first = (env.PATH ?? '').split(delimiter).find((d) => d && existsSync(join(d, 'node')))
+  if (first && realpathSync(join(first, 'node')) === realpathSync(process.execPath))
+    return { ...env }
+  return { ...env, PATH: [dirname(process.execPath), env.PATH].filter(Boolean).join(delimiter) }
 }
 
 // better-sqlite3 (demo backend) is compiled on install: its prebuilt binaries and Node's header
 // archive come from hosts other than the npm registry. The compiler comes from Debian, the
-// headers from the Node installation itself.
+// headers from the running Node's installation, whatever npm's nodedir setting says (one made for
+// another Node gives a driver that crashes this one).
 function nativeBuildEnv() {
   // The commands are also the names of their Debian packages.
   const missing = ['make', 'g++', 'python3'].filter((command) => !onPath(command))
   if (missing.length > 0 && isRoot()) aptInstall(missing)
-  const env = { ...process.env }
+  const env = nodeEnv()
   const nodeDir = localNodeDir()
-  if (!env.npm_config_nodedir && nodeDir) env.npm_config_nodedir = nodeDir
+  if (nodeDir) env.npm_config_nodedir = nodeDir
+  else {
+    log(
+      `Node ${process.version} at ${process.execPath} has no headers of its own (include/node): ` +
+        "the SQLite driver is compiled with npm's nodedir setting, which must hold this Node's.",
+    )
+  }
   return env
+}
+
+// What the compiled SQLite driver was last found to load on: platform and Node module version.
+const NATIVE_MARK = join(root, 'node_modules/.sqlite-driver-node')
+const nativeTarget = () => `${process.platform}-${process.arch}-${process.versions.modules}`
+
+/** Whether the demo backend's SQLite driver loads on the running Node. */
+function driverLoads() {
+  if (existsSync(NATIVE_MARK) && readFileSync(NATIVE_MARK, 'utf8') === nativeTarget()) return true
+  // In a process of its own: a driver built for another Node may crash rather than throw.
+  const probe = "new (require('better-sqlite3'))(':memory:').close()"
+  const result = spawnSync(process.execPath, ['-e', probe], { cwd: root, stdio: 'ignore' })
+  if (result.status !== 0) return false
+  writeFileSync(NATIVE_MARK, nativeTarget())
+  return true
+}
+
+/** Compiles the SQLite driver again when the checkout now runs on another Node. */
+async function ensureDriver() {
+  if (driverLoads()) return
+  log(
+    `The demo backend's SQLite driver was built for another Node: rebuilding it for ${process.version}...`,
+  )
+  const code = await run('npm', ['rebuild', 'better-sqlite3'], { env: nativeBuildEnv() })
+  if (code === 0 && driverLoads()) return
+  log(`npm rebuild better-sqlite3 failed on Node ${process.version}.`)
+  log("It needs make, g++, python3 and the running Node's headers (include/node).")
+  process.exit(1)
 }
 
 function stale(dir, extra = []) {
@@ -59,9 +126,23 @@ function stale(dir, extra = []) {
   )
 }
 
-// Packages whose `engines` ask for Node 22 although they run on Node 20: the unit tests run on both
-// lines (npm test), so their install warnings are summed up in one line instead of five each.
-const ENGINE_NOTE = /^(quasar|cookie|hashery|hookified|qified)@/
+/**
+ * Packages whose `engines` leave Node 20 out although the project runs on it: `npm test` runs the
+ * unit tests on Node 20 and 22 and the browser tests on 20, so their install warnings are summed
+ * up in one line instead of five each. scripts/engines.test.mjs keeps the list equal to what the
+ * lock file's packages ask for.
+ */
+export const NODE20_ENGINE_NOTES = [
+  '@axe-core/playwright',
+  'cookie',
+  'hashery',
+  'hookified',
+  'qified',
+  'quasar',
+]
+const noted = (name) =>
+  process.versions.node.startsWith('20.') &&
+  NODE20_ENGINE_NOTES.includes(name.replace(/@[^@]*$/, ''))
 
 /** npm's output with the known engine warnings folded into one line; everything else passes. */
 function foldEngineWarnings(stream, out) {
@@ -73,7 +154,7 @@ function foldEngineWarnings(stream, out) {
     block.push(text)
     if (!/EBADENGINE \}$/.test(text)) return
     const name = /package: '([^']+)'/.exec(block.join('\n'))?.[1] ?? ''
-    if (ENGINE_NOTE.test(name)) folded.add(name)
+    if (noted(name)) folded.add(name)
     else out.write(`${block.join('\n')}\n`)
     block = []
   }
@@ -95,7 +176,7 @@ function foldEngineWarnings(stream, out) {
 }
 
 /** `npm ci` in `dir` (the project or one of its tools/ folders); exits with a message on failure. */
-export async function npmCi(dir, what, { args = [], env = process.env, note = '' } = {}) {
+export async function npmCi(dir, what, { args = [], env = nodeEnv(), note = '' } = {}) {
   log(`Installing ${what} (npm ci)${note}...`)
   const started = Date.now()
   const child = spawn('npm', ['ci', '--no-audit', '--no-fund', ...args], {
@@ -131,6 +212,7 @@ export async function ensureDependencies() {
       note: ': the first install takes about two minutes',
     })
   }
+  await ensureDriver()
 }
 
 /** Installs a tools/ folder of its own (devDependencies only) when missing or stale. */
@@ -190,7 +272,7 @@ export function bin(name) {
 /** Runs a command to its end with inherited output; gives its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((done) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options })
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: nodeEnv(), ...options })
     child.once('exit', (code, signal) => done(code ?? (signal ? 1 : 0)))
     child.once('error', () => done(1))
   })
