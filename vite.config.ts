@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin'
-import { checkBackendUrl, checkFirebase, checkPhoneAuth } from './src/settings.ts'
+import { checkBuildSettings } from './src/settings.ts'
 import { pwa } from './build/pwa.ts'
 import { compileHints } from './build/compileHints.ts'
 import { hostingPreload } from './build/hostingPreload.ts'
@@ -22,9 +22,7 @@ const START_SCREENS = ['src/shell/MainMenu.vue', 'src/screens/browse/PageIndex.v
 export default defineConfig(({ mode }) => {
   const production = mode === 'production'
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  checkBackendUrl(env.VITE_BACKEND_BASE_URL || 'http://127.0.0.1:8787/api', production)
-  checkPhoneAuth(env.VITE_PHONE_AUTH, production)
-  checkFirebase(env, production)
+  checkBuildSettings(env, production)
   return {
     base: '/',
     resolve: { alias: { '@': src } },
@@ -49,7 +47,10 @@ export default defineConfig(({ mode }) => {
         ad: ['src/screens/browse/AdPage.vue', 'src/ui/toolkit/install.ts'],
       }),
     ],
-    server: { host: '127.0.0.1', strictPort: true },
+    // `npm start` gives its dev server a cache of its own, so that `npm run dev` can run beside it;
+    // that one takes the next free port when 5173 is taken.
+    cacheDir: process.env.APP_CACHE_DIR || undefined,
+    server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', strictPort: true },
     build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 600 },
     test: {
@@ -81,6 +82,9 @@ export default defineConfig(({ mode }) => {
             include: ['demo-backend/**/*.test.ts'],
             environment: 'node',
           },
+        },
+        {
+          test: { name: 'tooling', include: ['scripts/**/*.test.mjs'], environment: 'node' },
         },
       ],
     },

@@ -260,7 +260,9 @@ describe('a production build', () => {
     process.env.VITE_PHONE_AUTH = 'demo'
     // In a process of its own: the worker's bundler does not run inside the test's page globals.
     const vite = join(root, 'node_modules/vite/bin/vite.js')
-    const args = [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
+    // Into a folder of its own, so without the lock that keeps two builds of the project apart.
+    const flags = ['--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock']
+    const args = [vite, 'build', ...flags]
     // As `npm run build` makes it: the test runner's NODE_ENV would give a development bundle.
     const env = { ...process.env, NODE_ENV: 'production' }
     const built = spawnSync(process.execPath, args, { cwd: root, encoding: 'utf8', env })

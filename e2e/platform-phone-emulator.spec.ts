@@ -180,7 +180,8 @@ async function startStack(emulator: string): Promise<Stack> {
   const outDir = join(root, 'test-results/app-build-phone-emulator')
   await runToEnd(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // Into a folder of its own, so without the lock that keeps two builds of the project apart.
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'],
     root,
     {
       ...process.env,

@@ -6,7 +6,8 @@
 // The Capacitor 8 CLI needs Node 22. It lives in tools/capacitor/ together with a Node 22 from
 // the npm registry, installed here on first use and never by the everyday install.
 //
-//   npm run cap:sync                      build, then `cap sync`
+//   npm run cap:sync                      release build (settings of .env.local), then `cap sync`
+//   npm run cap:sync:demo                 the same with the demo's settings (npm run build:demo)
 //   npm run cap:sync -- android           build, then `cap sync android`
 //   npm run cap:sync -- --no-build        `cap sync` of the build already in dist/
 //   node scripts/cap-sync.mjs add android any other command of the CLI (build first for add/copy)
@@ -14,7 +15,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { bin, ensureDependencies, ensureTool, log, root, run } from './lib.mjs'
+import { bin, ensureDependencies, ensureTool, log, nodeEnv, root, run } from './lib.mjs'
 
 const tools = join(root, 'tools/capacitor')
 const node22 = join(tools, 'node_modules/.bin/node')
@@ -38,12 +39,22 @@ function restoreGradleWrapper() {
 
 const args = process.argv.slice(2)
 const skipBuild = args.includes('--no-build')
-let command = args.filter((arg) => arg !== '--no-build')
+const demo = args.includes('--demo')
+let command = args.filter((arg) => arg !== '--no-build' && arg !== '--demo')
 if (command.length === 0 || ['android', 'ios'].includes(command[0])) command = ['sync', ...command]
 const needsBuild = ['sync', 'copy', 'add'].includes(command[0]) && !skipBuild
 const writesProjects = ['sync', 'copy', 'update'].includes(command[0])
 
 await ensureDependencies()
+const { build, checkSettings, demoSettings } = await import('./webBuild.mjs')
+const env = demo ? demoSettings() : {}
+if (needsBuild || writesProjects) {
+  await checkSettings(
+    demo ? 'npm run cap:sync:demo' : 'npm run cap:sync',
+    'npm run cap:sync:demo',
+    env,
+  )
+}
 await ensureTool(tools, 'the Capacitor CLI and Node 22 into tools/capacitor', [cli, node22])
 
 const version = spawnSync(node22, ['--version'], { encoding: 'utf8' }).stdout?.trim() ?? ''
@@ -54,12 +65,12 @@ if (!version.startsWith('v22.')) {
 
 if (needsBuild) {
   log('Building the web app (vite build)...')
-  const code = await run(bin('vite'), ['build'])
+  const code = await build(env)
   if (code !== 0) process.exit(code)
 }
 
 if (writesProjects) {
-  const code = await run(bin('tsx'), ['scripts/shell-files.ts'])
+  const code = await run(bin('tsx'), ['scripts/shell-files.ts'], { env: { ...nodeEnv(), ...env } })
   if (code !== 0) process.exit(code)
   restoreGradleWrapper()
 }

@@ -109,6 +109,16 @@ export function checkFirebase(env: Env, production: boolean): void {
   )
 }
 
+/** Every check of the settings that a build makes, the first failure thrown. */
+export function checkBuildSettings(env: Env, production: boolean): void {
+  checkBackendUrl(text(env, 'VITE_BACKEND_BASE_URL', DEFAULT_BACKEND), production)
+  checkPhoneAuth(
+    typeof env.VITE_PHONE_AUTH === 'string' ? env.VITE_PHONE_AUTH : undefined,
+    production,
+  )
+  checkFirebase(env, production)
+}
+
 export function readSettings(env: Env): Settings {
   const backendBaseUrl = stripSlash(text(env, 'VITE_BACKEND_BASE_URL', DEFAULT_BACKEND))
   const backendOrigin = new URL(backendBaseUrl).origin
