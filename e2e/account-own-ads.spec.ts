@@ -12,10 +12,26 @@ async function signedInAs(page: Page, backend: DemoBackend, email: string): Prom
   return token
 }
 
+// The ads a test made: taken off publication after it, so that they stay out of the feed of the
+// tests that run after it against the same backend.
+const made: number[] = []
+
+test.afterEach(async ({ backend }) => {
+  for (const aid of made.splice(0)) {
+    // One the test deleted is gone already.
+    await backend.json('POST', `/dev/ads/${aid}/state`, { active: 3 }).catch(() => undefined)
+  }
+})
+
 /** Published ads of `email`, titled `<prefix>-001` (the oldest) to `<prefix>-<n>`. */
 async function ownAds(backend: DemoBackend, email: string, prefix: string, n: number) {
   for (let i = 1; i <= n; i++) {
-    await backend.createAd({ title: title(prefix, i), owner_email: email, active: 1 })
+    const reply = await backend.createAd<{ data: { aid: number } }>({
+      title: title(prefix, i),
+      owner_email: email,
+      active: 1,
+    })
+    made.push(reply.data.aid)
   }
 }
 
