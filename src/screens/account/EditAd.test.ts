@@ -213,14 +213,29 @@ describe('editAd', () => {
     expect(body().find<HTMLInputElement>('input[data-test=title]').element.value).toBe('Camry 3')
   })
 
-  it('with the cities and the category failing: no choices, the ad’s city kept, no parameters', async () => {
-    const seen = backend({ cities: 500, category: 'network' })
+  // Saved without them, the backend would drop the ad's own parameters.
+  it('with the cities and the category failing: no choices, the ad’s city kept, nothing sent until the parameters come', async () => {
+    let category: unknown = 'network'
+    const seen = fakeBackend((req) => {
+      const path = req.url.pathname
+      if (path === '/api/cities') return 500
+      if (path === '/api/category/get/11') return category
+      return { success: true }
+    })
     await open()
     expect(selectNamed('city_id').props('options')).toEqual([])
     expect(selectNamed('city_id').props('modelValue')).toBe(9)
     expect(body().findAll('[data-test^=param-]')).toHaveLength(0)
+    expect(body().find('[data-test=edit-ad] [role=alert]').text()).toContain('Не удалось загрузить')
+    expect(body().find('button[data-test=send]').attributes('disabled')).toBeDefined()
     await submit()
-    expect(part(updates(seen)[0], 'form_params')).toBe('{}')
+    expect(updates(seen)).toHaveLength(0)
+
+    category = { success: true, data: { id: 11, params: carParams } }
+    await body().find('[data-test=edit-ad] [role=alert] button').trigger('click')
+    await flushPromises()
+    await submit()
+    expect(JSON.parse(part(updates(seen)[0], 'form_params'))).toEqual({ year: '2012', fuel: 'Газ' })
   })
 
   it('opens an ad without parameters or with odd members without an error', async () => {

@@ -3,7 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import { initialFilterParams, type AdsFilterParams } from '@/services/api'
 import { dismissTopOverlay } from '@/ui/overlays'
+import { fakeBackend } from '@/test-utils'
 import {
+  CATEGORY,
+  REGIONS,
   filterButton as button,
   openFilter as open,
   filterServer as server,
@@ -116,6 +119,25 @@ describe('filterForIndex', () => {
     button('Поиск по критериям').click()
     await flushPromises()
     expect(record.params).toEqual(params)
+  })
+
+  it('a failed category request says so; "Повторить" brings the parameter fields', async () => {
+    let reply: unknown = 500
+    const seen = fakeBackend((req) => {
+      const path = req.url.pathname
+      if (path.includes('/category/get/')) return reply
+      return { data: path.endsWith('/regions') ? REGIONS : [] }
+    })
+    const { wrapper } = await open()
+    const alert = () => document.body.querySelector('.filter [role=alert]')
+    expect(alert()?.textContent).toContain('Не удалось загрузить')
+    expect(wrapper.findAllComponents({ name: 'QInput' }).length).toBe(2)
+    reply = { data: CATEGORY }
+    alert()?.querySelector('button')?.click()
+    await flushPromises()
+    expect(alert()).toBeNull()
+    expect(seen.filter((r) => r.url.pathname.includes('/category/get/'))).toHaveLength(2)
+    expect(document.body.querySelectorAll('.filter__params .q-field')).toHaveLength(2)
   })
 
   it('clearing resets the choices and reports ok; closing changes nothing', async () => {

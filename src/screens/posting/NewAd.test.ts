@@ -38,8 +38,8 @@ vi.mock('@/services/photos/prepare', () => ({
 interface Tree {
   children?: Record<string, unknown>
   params?: Record<string, unknown[]>
-  /** Categories whose record request fails. */
-  noRecord?: string[]
+  /** Categories whose record request fails, as asked at the time. */
+  noRecord?: () => string[]
   post?: () => unknown
 }
 
@@ -55,7 +55,7 @@ function backend(tree: Tree = {}): SeenRequest[] {
   return fakeBackend((req) => {
     const path = req.url.pathname.replace(/^\/api/, '')
     let m = /^\/category\/get\/(\d+)$/.exec(path)
-    if (m && tree.noRecord?.includes(m[1])) return 500
+    if (m && tree.noRecord?.().includes(m[1])) return 500
     if (m) return { success: true, data: { id: Number(m[1]), params: params[m[1]] ?? [] } }
     m = /^\/category\/(\d+)$/.exec(path)
     if (m) return { success: true, data: { categories: children[m[1]] ?? [] } }
@@ -211,11 +211,12 @@ describe('newAd drill-down', () => {
     expect(seen.filter((r) => r.url.pathname === '/api/cities')).toHaveLength(1)
     expect(seen.filter((r) => r.url.pathname === '/api/category/get/11')).toHaveLength(2)
   })
-  it('offers and sends no parameters of the category left when the new record fails', async () => {
+  it('offers no parameters of the category left; while the new record fails, it sends nothing', async () => {
+    let failing = true
     const seen = backend({
       children: { '11': [], '12': [] },
-      params: { '11': carParams },
-      noRecord: ['12'],
+      params: { '11': carParams, '12': [] },
+      noRecord: () => (failing ? ['12'] : []),
     })
     const { router } = await open('/newad/11')
     expect(wrapper!.findAll('[data-test=param-input]')).toHaveLength(1)
@@ -223,7 +224,17 @@ describe('newAd drill-down', () => {
     await flushPromises()
     expect(wrapper!.find('[data-test=new-ad-form]').exists()).toBe(true)
     expect(wrapper!.findAll('[data-test=param-input], [data-test=param-select]')).toHaveLength(0)
+    expect(wrapper!.find('[role=alert]').text()).toContain('Не удалось загрузить')
+    expect(wrapper!.find('button[data-test=send]').attributes('disabled')).toBeDefined()
     await fill(wrapper!, { title: 'T', price: '5', city: 7 })
+    await send(wrapper!)
+    expect(posts(seen)).toHaveLength(0)
+
+    // Asked again, the category answers without parameters: that is an answer, and it goes.
+    failing = false
+    await wrapper!.find('[role=alert] button').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('[role=alert]').exists()).toBe(false)
     await send(wrapper!)
     const post = posts(seen)[0]
     expect(part(post, 'form_params')).toBe('{}')
@@ -336,7 +347,10 @@ describe('newAd sending', () => {
       expect(up.parts.map(([n]) => n)).toEqual(['file'])
     }
     expect(ups.map((up) => (part(up, 'file') as File).name)).toEqual(['sent-a.jpg', 'sent-b.jpg'])
-    expect(document.body.textContent).toContain('Ваше объявление передано на модерацию')
+    // The notice comes once the toolkit's code has (it loads on the first notice).
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('Ваше объявление передано на модерацию'),
+    )
     // The move to the feed waits for the feed's code, which loads on the way.
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
   })
