@@ -9,6 +9,7 @@ import {
   onDeviceChange,
   removeToken,
   setToken,
+  DEVICE_KEYS,
   useDeviceArea,
   type DeviceArea,
   type DeviceKey,
@@ -137,7 +138,8 @@ describe('opening the phone storage', () => {
     await open(store)
     store.calls = []
     const again = await open(store)
-    expect(store.calls.map(([op]) => op)).toEqual(['get', 'get', 'get'])
+    // One read per device key.
+    expect(store.calls.map(([op]) => op)).toEqual(DEVICE_KEYS.map(() => 'get'))
     expect(read(again)).toEqual({ ads: FAVOURITES, lang: 'ru', 'x-access-token': TOKEN })
   })
 
@@ -422,10 +424,9 @@ describe('the access token in the secure storage', () => {
     plain.calls = []
     secure.calls = []
     await openBoth(plain, secure)
+    // One read per device key, and the token's in the secure storage.
     expect([...plain.calls, ...secure.calls].map(([op]) => op)).toEqual([
-      'get',
-      'get',
-      'get',
+      ...DEVICE_KEYS.map(() => 'get'),
       'get',
     ])
     expect(getToken()).toBe(TOKEN)

@@ -5,6 +5,7 @@ import {
   is_empty_array,
   readFavourites,
   sameAid,
+  toggleBookmark,
   verify_cache,
 } from './favourites'
 import { device } from './storage'
@@ -102,9 +103,9 @@ describe('createBookmark and verify_cache', () => {
     device.set('ads', JSON.stringify([{ aid: 1 }]))
     vi.stubGlobal('localStorage', fullLocalStorage())
     try {
-      expect(createBookmark({ aid: 2 })).toBe(false)
+      expect(toggleBookmark({ aid: 2 })).toBe('refused')
       expect(verify_cache(2)).toBe(false)
-      expect(createBookmark({ aid: 1 })).toBe(false)
+      expect(toggleBookmark({ aid: 1 })).toBe('refused')
       expect(verify_cache(1)).toBe(true)
     } finally {
       vi.unstubAllGlobals()
@@ -127,14 +128,54 @@ describe('a record shown within its bounds', () => {
 })
 
 describe('bad stored data', () => {
-  it.each(['{"aid":1}', 'not json', '"[]"', 'null', '7'])(
-    '%s counts as no list and is left alone',
+  // Read as records: a byte-order mark in front, a bare record instead of a list.
+  const kept = { aid: 1, title: 'a', extra: { deep: [1] } }
+  it.each([
+    ['a byte-order mark', '\uFEFF' + JSON.stringify([kept, { aid: 2 }]), [kept, { aid: 2 }]],
+    ['a bare record', JSON.stringify(kept), [kept]],
+    ['both', '\uFEFF' + JSON.stringify(kept), [kept]],
+  ])('a list with %s is read, and a toggle keeps what it held', (_, raw, records) => {
+    device.set('ads', raw)
+    expect(readFavourites()).toEqual(records)
+    expect(verify_cache(1)).toBe(true)
+    ensureFavourites()
+    expect(storedText('ads')).toBe(raw)
+    expect(createBookmark({ aid: 5, title: 'new' })).toBe(true)
+    expect(stored()).toEqual([...records, { aid: 5, title: 'new' }])
+    expect(createBookmark({ aid: 1 })).toBe(false)
+    expect(stored()).toEqual([...records.slice(1), { aid: 5, title: 'new' }])
+  })
+
+  it.each(['not json', '"[]"', 'null', '7', '\uFEFFnot json', '[{"aid":1}'])(
+    '%j counts as no list; a toggle keeps it aside before it stores a new one',
     (raw) => {
       device.set('ads', raw)
       expect(readFavourites()).toBeNull()
       expect(verify_cache(1)).toBe(false)
       ensureFavourites()
       expect(storedText('ads')).toBe(raw)
+      expect(createBookmark({ aid: 4 })).toBe(true)
+      expect(stored()).toEqual([{ aid: 4 }])
+      expect(JSON.parse(storedText('ads-unreadable') ?? 'null')).toEqual([raw])
+      // A second such value later joins the first.
+      device.set('ads', 'again')
+      expect(createBookmark({ aid: 6 })).toBe(true)
+      expect(JSON.parse(storedText('ads-unreadable') ?? 'null')).toEqual([raw, 'again'])
+    },
+  )
+
+  it.runIf(storageBackEnd === 'web')(
+    'an unreadable value that cannot be kept aside is not overwritten',
+    () => {
+      device.set('ads', 'not json')
+      vi.stubGlobal('localStorage', fullLocalStorage())
+      try {
+        expect(toggleBookmark({ aid: 4 })).toBe('refused')
+      } finally {
+        vi.unstubAllGlobals()
+      }
+      expect(storedText('ads')).toBe('not json')
+      expect(storedText('ads-unreadable')).toBeNull()
     },
   )
 
@@ -164,12 +205,6 @@ describe('bad stored data', () => {
     device.set('ads', '[{"aid":1,"title":"a"},null,{"aid":2},{"aid":3}]')
     expect(createBookmark({ aid: 2 })).toBe(false)
     expect(stored()).toEqual([{ aid: 1, title: 'a' }, { aid: 3 }])
-  })
-
-  it('the user changing the favourites replaces a bad value', () => {
-    device.set('ads', 'not json')
-    expect(createBookmark({ aid: 4 })).toBe(true)
-    expect(stored()).toEqual([{ aid: 4 }])
   })
 })
 

@@ -30,19 +30,51 @@ export function is_empty_array(list: unknown): boolean {
   return !Array.isArray(list) || list.length === 0
 }
 
+/** What "ads" holds: nothing, a list of records, or a text that cannot be read as records. */
+type Stored = { list: Rec[] | null; unreadable: string | null }
+
 /**
- * The stored records; null when no list is stored (missing, or not a JSON array). Elements that
- * are not records are skipped, so that one odd element costs none of the others.
+ * Reads "ads". A list's elements that are not records are skipped, so that one odd element costs
+ * none of the others; a byte-order mark before the JSON text is no part of it, and a record
+ * stored alone is a list of one. Anything else is unreadable: it counts as no list, and is kept
+ * aside before a toggle stores a new one.
  */
-export function readFavourites(): Rec[] | null {
+function readStored(): Stored {
   const raw = device.get('ads')
-  if (raw === null || raw === '') return null
+  if (raw === null || raw === '') return { list: null, unreadable: null }
   try {
-    const parsed: unknown = JSON.parse(raw)
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : null
+    const parsed: unknown = JSON.parse(raw.charCodeAt(0) === 0xfeff ? raw.slice(1) : raw)
+    if (Array.isArray(parsed)) return { list: parsed.filter(isRecord), unreadable: null }
+    if (isRecord(parsed)) return { list: [parsed], unreadable: null }
   } catch {
-    return null
+    // Read as unreadable below.
   }
+  return { list: null, unreadable: raw }
+}
+
+/** The stored records; null when no list is stored or it cannot be read. */
+export function readFavourites(): Rec[] | null {
+  return readStored().list
+}
+
+const ASIDE = 'ads-unreadable'
+
+/**
+ * Keeps an unreadable "ads" value under its own key, after whatever was kept there before (a
+ * JSON array of such texts, oldest first), so that a new list never overwrites it.
+ */
+function keepAside(raw: string): boolean {
+  const before = device.get(ASIDE)
+  let kept: unknown[] = []
+  if (before !== null && before !== '') {
+    try {
+      const parsed: unknown = JSON.parse(before)
+      kept = Array.isArray(parsed) ? parsed : [before]
+    } catch {
+      kept = [before]
+    }
+  }
+  return device.set(ASIDE, JSON.stringify([...kept, raw]))
 }
 
 let cachedKeys: Set<string> | null = null
@@ -91,24 +123,34 @@ export function verify_cache(aid: unknown): boolean {
   return k !== null && storedKeys().has(k)
 }
 
+export type Toggled = 'added' | 'removed' | 'refused'
+
 /**
- * Toggles the ad in the favourites. Gives true when it was added, false when it was removed
- * or when storage refused the write (then nothing changed). The list written back holds every
- * stored record as it was; elements that were not records are left out only here.
+ * Toggles the ad in the favourites: 'refused' when storage refused the write (then nothing
+ * changed). The list written back holds every stored record as it was; elements that were not
+ * records are left out only here.
  */
-export function createBookmark(shown: Rec): boolean {
+export function toggleBookmark(shown: Rec): Toggled {
   // The record as the backend sent it, not the shortened one a screen draws.
   const ad = wholeRecord(shown)
-  const list = readFavourites()
-  if (list === null) return store([ad])
+  const { list, unreadable } = readStored()
+  if (unreadable !== null && !keepAside(unreadable)) return 'refused'
+  if (list === null) return store([ad]) ? 'added' : 'refused'
   const index = list.findIndex((item) => sameAid(item.aid, ad.aid))
   if (index >= 0) {
     list.splice(index, 1)
-    store(list)
-    return false
+    return store(list) ? 'removed' : 'refused'
   }
   list.push(ad)
-  return store(list)
+  return store(list) ? 'added' : 'refused'
+}
+
+/**
+ * `createBookmark`: toggles the ad; true when it was added, false when it was removed or when
+ * storage refused the write.
+ */
+export function createBookmark(shown: Rec): boolean {
+  return toggleBookmark(shown) === 'added'
 }
 
 /** Stores an empty list when none is stored (the key is missing or empty). */

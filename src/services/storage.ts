@@ -6,10 +6,11 @@
 // own storage (durableStorage.ts), read into memory before the app starts, so that reading them
 // stays synchronous on both.
 
-export type DeviceKey = 'ads' | 'lang' | 'x-access-token'
+/** "ads-unreadable": stored favourites that could not be read, kept aside (see favourites.ts). */
+export type DeviceKey = 'ads' | 'ads-unreadable' | 'lang' | 'x-access-token'
 export type RuntimeKey = 'scrollMain'
 
-export const DEVICE_KEYS: readonly DeviceKey[] = ['ads', 'lang', 'x-access-token']
+export const DEVICE_KEYS: readonly DeviceKey[] = ['ads', 'ads-unreadable', 'lang', 'x-access-token']
 
 /** Where the device values are kept. */
 export interface DeviceArea {
@@ -97,9 +98,18 @@ export function useDeviceArea(next: DeviceArea): void {
   notify(null)
 }
 
+const refusedListeners = new Set<(key: DeviceKey) => void>()
+
+/** Tells of a write that was taken at first and found later not to be kept anywhere. */
+export function onDeviceRefused(listener: (key: DeviceKey) => void): () => void {
+  refusedListeners.add(listener)
+  return () => refusedListeners.delete(listener)
+}
+
 /** For a place that learns only later that a value could not be kept. */
 export function announceDeviceChange(key: DeviceKey): void {
   notify(key)
+  for (const l of refusedListeners) l(key)
 }
 
 export const device = {

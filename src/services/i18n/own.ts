@@ -35,6 +35,11 @@ export const own = {
   },
   photoNotUploaded: { ru: '{n} фото не загрузилось', tm: '{n} surat ýüklenmedi' },
   photosNotUploaded: { ru: '{n} фото не загрузились', tm: '{n} surat ýüklenmedi' },
+  // A favourite that the device's full storage could not keep.
+  favouriteNotKept: {
+    ru: 'Не удалось сохранить в избранном: память устройства заполнена',
+    tm: 'Halanlaryma goşup bolmady: enjamyň ýady doly',
+  },
   textCut: {
     ru: 'Текст слишком длинный и показан не полностью',
     tm: 'Tekst örän uzyn, doly görkezilmedi',
