@@ -97,20 +97,38 @@ function taskProbe() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
+  // What the long frames ran: their longest script and their style and layout.
+  window.__frames = []
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries()) {
+      const top = [...f.scripts].sort((a, b) => b.duration - a.duration)[0]
+      const layout = f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0
+      window.__frames.push({
+        start: f.startTime,
+        end: f.startTime + f.duration,
+        what: top
+          ? `${top.invoker || top.invokerType} ${top.duration.toFixed(0)} ms (${top.sourceURL.split('/').pop()}), style and layout ${layout.toFixed(0)} ms`
+          : `style and layout ${layout.toFixed(0)} ms`,
+      })
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true })
 }
 
 /**
  * One screen under one fault: the longest task that ends after the first faulty answer has
  * been handed to the page, within `settleMs`.
  */
-async function measureOnce(browser, origin, screen, change, ids, settleMs = 6000) {
+async function measureOnce(browser, origin, screen, change, ids, backend, settleMs = 6000) {
   const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' })
   await page.addInitScript(taskProbe)
   let answeredAt = null
   await context.route(
     (url) => url.pathname.includes('/api/') && screen.target(url.pathname, ids.ad, ids.category),
     async (route) => {
-      const real = await route.fetch()
+      // Asked of the demo backend itself: the hosting's certificate is the browser's to trust.
+      const real = await route.fetch({
+        url: route.request().url().replace(backend.hosted, backend.direct),
+      })
       let body = await real.text()
       try {
         const envelope = JSON.parse(body)
@@ -127,15 +145,24 @@ async function measureOnce(browser, origin, screen, change, ids, settleMs = 6000
     const started = Date.now()
     while (answeredAt === null && Date.now() - started < 30_000) await page.waitForTimeout(200)
     await page.waitForTimeout(settleMs)
-    const tasks = await page.evaluate(() => window.__tasks)
+    const { tasks, frames } = await page.evaluate(() => ({
+      tasks: window.__tasks,
+      frames: window.__frames,
+    }))
     const from = answeredAt ?? 0
-    return Math.max(0, ...tasks.filter(([s, d]) => s + d >= from).map(([, d]) => d))
+    const after = tasks.filter(([s, d]) => s + d >= from).sort((a, b) => b[1] - a[1])
+    const [start, longest] = after[0] ?? [0, 0]
+    const frame = frames.find((f) => f.start <= start + longest && f.end >= start)
+    return { longest, what: frame?.what ?? '' }
   } finally {
     await context.close()
   }
 }
 
-/** `ctx`: { report, section, browser, origin, adId, category, runs }. */
+/**
+ * `ctx`: { report, section, browser, origin, adId, paramsCategory, runs, backend: { hosted,
+ * direct } }, the backend's origin as the app reaches it and as the benchmark does.
+ */
 export async function hostileSection(ctx) {
   const { report, browser, origin, runs } = ctx
   ctx.section(
@@ -144,17 +171,19 @@ export async function hostileSection(ctx) {
   const ids = { ad: ctx.adId, category: ctx.paramsCategory }
   for (const screen of SCREENS) {
     for (const [fault, change] of FAULTS) {
-      const longest = []
+      const results = []
       for (let run = 0; run < runs; run++) {
-        longest.push(await measureOnce(browser, origin, screen, change, ids))
+        results.push(await measureOnce(browser, origin, screen, change, ids, ctx.backend))
       }
+      const longest = results.map((r) => r.longest)
       const mid = median(longest)
+      const worst = results.reduce((a, b) => (b.longest > a.longest ? b : a))
       report(
         `${screen.name}, ${fault}: longest task`,
         `${mid.toFixed(0)} ms`,
         `${HOSTILE_TASK_MS} ms`,
         mid <= HOSTILE_TASK_MS,
-        `runs ${longest.map((v) => v.toFixed(0)).join('/')}`,
+        `runs ${longest.map((v) => v.toFixed(0)).join('/')}${worst.what ? `; the longest ran ${worst.what}` : ''}`,
       )
     }
   }

@@ -533,6 +533,7 @@ const SECTIONS = [
         adId: ctx.adId,
         paramsCategory: await categoryWithParams(ctx.demo),
         runs: PHONE_RUNS,
+        backend: { hosted: ctx.backend.origin, direct: ctx.demo },
       }),
   },
   { key: 'profile', run: profileSection },

@@ -26,3 +26,9 @@ export function framePace(slowMsPerEntry: number, most: number): Pace {
 
 /** The feed's cards: a slow phone's 4 ms a card until one has been measured, eight at most. */
 export const cardPace = framePace(4, 8)
+
+/** A form's controls (a category's parameters): 4 ms a control on a slow phone, eight at most. */
+export const controlPace = framePace(4, 8)
+
+/** A form's controls drawn with the form itself; a category's further ones follow frame by frame. */
+export const FIRST_CONTROLS = 12

@@ -23,6 +23,15 @@ describe('TileGrid', () => {
     ])
   })
 
+  it('draws a first answer of more than a page a page at once, and the rest over a few frames', async () => {
+    fakeBackend()
+    const { wrapper } = await mountApp(TileGrid, { props: { ads: ads(1, 200), variant: 'full' } })
+    expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
+    await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(200), {
+      timeout: 10_000,
+    })
+  })
+
   it('draws appended records over a few frames, holding their rows with space meanwhile', async () => {
     fakeBackend()
     const first = ads(1, 25)
