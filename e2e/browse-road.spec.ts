@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, getStorage, test } from './support/fixtures'
 import { button } from './support/queries'
+import { aRegion } from './support/screens'
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Найти' })
 
@@ -145,11 +146,7 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   openApp,
   backend,
 }) => {
-  const regions = await backend.json<{ data: Array<{ region_id: number; title_tm: string }> }>(
-    'GET',
-    '/api/regions',
-  )
-  const region = regions.data[1]
+  const region = await aRegion(backend)
   const pages = watchApi(page, '/ads')
   await openApp('/')
   await openNewAds(page)

@@ -76,3 +76,14 @@ export async function applyFilter(page: Page, lang: Lang): Promise<void> {
   await dialog.getByRole('button', { name: tables[lang].searchForFilter }).tap()
   await page.getByRole('list', { name: own.activeFilters[lang] }).waitFor()
 }
+
+/** A region of the seeded data with ads enough for two pages of the feed. */
+export async function aRegion(
+  backend: DemoBackend,
+): Promise<{ region_id: number; title_tm: string }> {
+  const regions = await backend.json<{ data: Array<{ region_id: number; title_tm: string }> }>(
+    'GET',
+    '/api/regions',
+  )
+  return regions.data[1]
+}
