@@ -126,6 +126,31 @@ describe('posting an ad', () => {
     expect((await upload('Apid000000009', data)).statusCode).toBe(415)
   })
 
+  // Knowing an apid must not be enough to add pictures to an ad past moderation.
+  it.each([
+    ['under consideration', 0, 200],
+    ['published', 1, 403],
+    ['in state 2', 2, 403],
+    ['taken off publication', 3, 403],
+    ['removed', 4, 403],
+  ])('an upload for the apid of an ad %s is answered %i', async (_, active, status) => {
+    const apid = `State${active}Apid0001`
+    const aid = (await postAd(adForm(demo, apid))).json().data.aid as number
+    await t.app.inject({
+      method: 'POST',
+      url: `/dev/ads/${aid}/state`,
+      payload: { active },
+    })
+    const before = (await devAd(aid)).images.length
+    const res = await upload(apid, PNG)
+    expect(res.statusCode).toBe(status)
+    expect((await devAd(aid)).images).toHaveLength(status === 200 ? before + 1 : before)
+  })
+
+  it('takes an upload for an apid that no ad carries yet', async () => {
+    expect((await upload('NoAdYet000001', PNG)).statusCode).toBe(200)
+  })
+
   it('refuses a photo over 10 MB', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1)])
     expect((await upload('Apid000000010', big)).statusCode).toBe(413)

@@ -140,7 +140,9 @@ export function adRoutesOwn(app: FastifyInstance, b: Backend) {
     return ok()
   })
 
-  // Pictures may come before or after their ad; the apid ties them together either way.
+  // Pictures may come before or after their ad; the apid ties them together either way. They are
+  // taken only while no published ad holds the apid (no ad yet, or one under consideration):
+  // whoever knows an apid must not add pictures to an ad past moderation.
   app.post('/image/dud-upload2', async (req) => {
     const apid = queryOf(req).get('apid') ?? ''
     if (!APID.test(apid)) throw new HttpError(400, 'apid must be 1 to 64 letters or digits')
@@ -150,6 +152,8 @@ export function adRoutesOwn(app: FastifyInstance, b: Backend) {
       throw new HttpError(400, 'one part named file is expected')
     const mime = sniffImage(file.data)
     if (!mime) throw new HttpError(415, 'only JPEG, PNG, WebP and GIF pictures are taken')
+    const ad = b.store.adByApid(apid)
+    if (ad && ad.active !== 0) throw new HttpError(403, 'the ad with this apid is past moderation')
     const id = b.store.insertPhoto(apid, mime, file.data, b.now())
     return ok({ id, url: photoUrl(b, { id, mime }) })
   })
