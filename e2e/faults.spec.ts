@@ -69,6 +69,11 @@ interface Fault {
   /** Real milliseconds before the real answer goes out. */
   delay?: number
   abort?: boolean
+  /**
+   * An answer that keeps the page busy for a while: whether an input is handled within the second
+   * depends on the machine's speed, so these run on their own (the @timing tag).
+   */
+  heavy?: boolean
 }
 
 const json = (body: Json): Answer => ({ status: 200, body: JSON.stringify(body) })
@@ -122,6 +127,7 @@ const FAULTS: Fault[] = [
   },
   {
     name: '1 MB strings',
+    heavy: true,
     // Seven titles (seven such ads on one page), and two of the other texts.
     answer: (real) => {
       let titles = 0
@@ -137,7 +143,11 @@ const FAULTS: Fault[] = [
       )
     },
   },
-  { name: '10,000-item lists', answer: (real) => withData(real, (d) => expandLists(d)) },
+  {
+    name: '10,000-item lists',
+    heavy: true,
+    answer: (real) => withData(real, (d) => expandLists(d)),
+  },
   { name: 'a slow answer', delay: 2_000 },
   { name: 'a dropped connection', abort: true },
 ]
@@ -367,7 +377,7 @@ for (const screen of SCREENS) {
   test.describe(`faults on the ${screen.name}`, () => {
     test.use({ seed: SEED })
     for (const fault of FAULTS) {
-      test(fault.name, async ({ page, backend }) => {
+      test(fault.name, { tag: fault.heavy ? '@timing' : [] }, async ({ page, backend }) => {
         if (screen.signedIn) {
           token ??= await backend.signIn()
           await page.addInitScript((t) => localStorage.setItem('x-access-token', t), token)
