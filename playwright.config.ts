@@ -27,10 +27,11 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './e2e/support/global-setup.ts',
+  // `npm run e2e` and `npm test` run `timing` after `parallel` (scripts/e2e.mjs), so that no other
+  // browser of the run takes the time of its tests; a plain `playwright test` runs both at once.
   projects: [
     { name: 'parallel', grepInvert: TIMING },
-    // One at a time, after the others, so that no other browser takes their time.
-    { name: 'timing', grep: TIMING, workers: 1, fullyParallel: false, dependencies: ['parallel'] },
+    { name: 'timing', grep: TIMING, workers: 1, fullyParallel: false },
   ],
   use: {
     ...phone,

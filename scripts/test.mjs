@@ -59,7 +59,7 @@ const groups = [
           ],
         ],
       ]),
-  [['browser tests', bin('playwright'), ['test']]],
+  [['browser tests', process.execPath, [join(root, 'scripts/e2e.mjs')]]],
 ]
 
 const seconds = (since, until = Date.now()) => ((until - since) / 1000).toFixed(1)
