@@ -128,6 +128,7 @@ test.describe('a phone that held its values in the WebView', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(preferences(calls)).toEqual([
       'get ads',
+      'get ads-unreadable',
       'get lang',
       'get x-access-token',
       'set ads',
@@ -151,7 +152,12 @@ test.describe('a phone that held its values in the WebView', () => {
     await expect(page.locator('[data-tab="feed"]')).toContainText('Täze bildirişler', {
       timeout: 10_000,
     })
-    expect(preferences(calls)).toEqual(['get ads', 'get lang', 'get x-access-token'])
+    expect(preferences(calls)).toEqual([
+      'get ads',
+      'get ads-unreadable',
+      'get lang',
+      'get x-access-token',
+    ])
     expect(secureCalls(calls)).toEqual([`internalGetItem ${SECURE_TOKEN}`])
   })
 })
