@@ -1,10 +1,10 @@
-// Pieces of the speed benchmark: the demo backend, the builds, a loopback file server, gzip sizes
-// and the break-down of a bundle by package through its source map.
+// Pieces of the speed benchmark: the demo backend, the builds, what the start needs of a build,
+// gzip sizes and the break-down of a bundle by package through its source map. The hosting is
+// in hosting.mjs.
 
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { freePort } from '../scripts/lib.mjs'
 
@@ -83,62 +83,6 @@ export async function buildFavourites(outDir) {
       },
     },
   })
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-}
-
-// Text is sent compressed, as any production server of the app sends it.
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest'])
-
-/**
- * Serves the app's build with the history fallback to index.html, and the benchmark's own
- * pages under /__bench/ from `benchDir`, on one loopback origin.
- */
-export async function serveFiles(appDir, benchDir) {
-  const port = await freePort()
-  const inside = (base, path) => {
-    const file = normalize(join(base, path))
-    return file.startsWith(base + sep) || file === base ? file : null
-  }
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname)
-    let file = path.startsWith('/__bench/')
-      ? inside(benchDir, path.slice('/__bench/'.length))
-      : inside(appDir, path)
-    if (file && (!existsSync(file) || statSync(file).isDirectory())) {
-      file =
-        path.startsWith('/__bench/') || extname(path) !== '' ? null : join(appDir, 'index.html')
-    }
-    if (!file) {
-      res.writeHead(404).end()
-      return
-    }
-    const headers = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    }
-    let body = readFileSync(file)
-    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      body = gzipSync(body, { level: 6 })
-      headers['content-encoding'] = 'gzip'
-      headers.vary = 'accept-encoding'
-    }
-    res.writeHead(200, headers).end(body)
-  })
-  await new Promise((done) => server.listen(port, '127.0.0.1', done))
-  return { server, origin: `http://127.0.0.1:${port}` }
 }
 
 /**

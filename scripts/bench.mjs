@@ -463,22 +463,25 @@ async function favouritesSection({ browser, files, demo }) {
   }
 }
 
+/** What a network section needs to run over `protocol`. */
+function overProtocol(ctx, protocol, runs) {
+  return {
+    report,
+    section,
+    origin: ctx.files.origin,
+    adId: ctx.adId,
+    browser: ctx.browsers[protocol],
+    protocol,
+    label: PROTOCOL_LABEL[protocol],
+    runs,
+    startFiles: ctx.startFiles,
+  }
+}
+
 /** The network sections, once per protocol of the hosting. */
 async function startupSections(ctx) {
   for (const protocol of ctx.protocols) {
-    const common = {
-      report,
-      section,
-      origin: ctx.files.origin,
-      adId: ctx.adId,
-      browser: ctx.browsers[protocol],
-      protocol,
-      label: PROTOCOL_LABEL[protocol],
-      runs: PHONE_RUNS,
-      startFiles: ctx.startFiles,
-    }
-    const figures = await phoneSection(common)
-    ctx.figures[protocol] = figures
+    ctx.figures[protocol] = await phoneSection(overProtocol(ctx, protocol, PHONE_RUNS))
   }
 }
 
@@ -490,17 +493,7 @@ async function lighthouseSections(ctx) {
   }
   const { chromium } = await import('@playwright/test')
   for (const protocol of ctx.protocols) {
-    const common = {
-      report,
-      section,
-      origin: ctx.files.origin,
-      adId: ctx.adId,
-      browser: ctx.browsers[protocol],
-      protocol,
-      label: PROTOCOL_LABEL[protocol],
-      runs: 1,
-      startFiles: ctx.startFiles,
-    }
+    const common = overProtocol(ctx, protocol, 1)
     // The cap is worked out from the bytes of a phone run.
     const figures = ctx.figures[protocol] ?? (await phoneSection(common))
     await lighthouseSection({
