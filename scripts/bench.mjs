@@ -668,7 +668,8 @@ async function categoryWithParams(backend) {
     const children = (await json(`${backend}/api/category/${c.id}`)).data.categories ?? []
     for (const child of [c, ...children]) {
       const got = await json(`${backend}/api/category/get/${child.id}`)
-      if ((got.data?.category?.params ?? []).length > 0) return child.id
+      // The answer's data is the category record itself.
+      if ((got.data?.params ?? []).length > 0) return child.id
     }
   }
   return 0
