@@ -83,7 +83,16 @@ export default [
   {
     // Playwright fixtures take their dependencies as an object pattern, even an empty one.
     files: ['e2e/**/*.ts'],
-    rules: { 'no-empty-pattern': 'off' },
+    rules: {
+      'no-empty-pattern': 'off',
+      // The browser tests act as a finger does on a phone.
+      'no-restricted-properties': [
+        'error',
+        { property: 'click', message: 'Tap as a finger does: tap().' },
+        { property: 'dblclick', message: 'Tap twice as a finger does: doubleTap().' },
+        { object: 'page', property: 'mouse', message: 'Tap as a finger does: page.touchscreen.' },
+      ],
+    },
   },
   {
     // The one place that renders backend HTML, after sanitising it.

@@ -2,7 +2,13 @@ import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
 
-const phone = devices['Pixel 7']
+// A phone held in a hand: touch, 360 px wide (the narrow phones many people have), with the
+// status bar and home indicator over the page's edges (see e2e/support/phone.ts).
+const phone = {
+  ...devices['Pixel 7'],
+  viewport: { width: 360, height: 780 },
+  screen: { width: 360, height: 780 },
+}
 
 /**
  * Each worker drives a browser against a demo backend of its own (e2e/support/stack.ts). Three

@@ -47,12 +47,12 @@ const button = (name: (lang: Lang) => string) => async (page: Page, lang: Lang) 
   await page
     .getByRole('button', { name: name(lang), exact: true })
     .first()
-    .click()
+    .tap()
 }
 
 const stops: Stop[] = [
   { name: 'feed', path: '/' },
-  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
+  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).tap() },
   {
     name: 'feed, suggestions',
     path: '/',
@@ -70,7 +70,7 @@ const stops: Stop[] = [
     name: 'add-ad menu',
     path: '/',
     act: async (page) => {
-      await page.getByRole('navigation').getByRole('button').nth(2).click()
+      await page.getByRole('navigation').getByRole('button').nth(2).tap()
       await expect(page.locator('.add-ad-menu')).toBeVisible()
     },
   },
@@ -90,7 +90,7 @@ const stops: Stop[] = [
     name: 'payment dialog',
     path: '/platnieuslugi/12',
     dialog: true,
-    act: (page) => page.getByRole('button').filter({ hasText: 'TMT' }).first().click(),
+    act: (page) => page.getByRole('button').filter({ hasText: 'TMT' }).first().tap(),
   },
   {
     name: 'language choice',
@@ -138,7 +138,7 @@ const stops: Stop[] = [
     dialog: true,
     act: async (page, lang) => {
       await button((l) => texts[l].settings)(page, lang)
-      await page.getByRole('button', { name: texts[lang].policy }).click()
+      await page.getByRole('button', { name: texts[lang].policy }).tap()
     },
   },
   { name: 'edit profile', path: '/editProfile', signedIn: true },

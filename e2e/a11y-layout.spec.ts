@@ -25,7 +25,7 @@ interface Screen {
 }
 
 const screens: Screen[] = [
-  { name: 'feed, new ads', path: () => '/', act: (page) => page.getByRole('tab').nth(1).click() },
+  { name: 'feed, new ads', path: () => '/', act: (page) => page.getByRole('tab').nth(1).tap() },
   { name: 'search', path: () => `/search/${encodeURIComponent(WORD)}` },
   {
     name: 'feed, a long price as a filter chip',

@@ -1,6 +1,6 @@
-// The tap area of every control on the main screens: at least 44×44 CSS px, measured where a
-// finger lands, through the centre of the control across and down; and a focus ring that shows
-// against its ground on every control the keyboard reaches.
+// The tap area of every control on the main screens: at least 44×44 CSS px, where a finger lands
+// on it, and no other control's area in it; also with the phone's text at 200 %. And a focus ring
+// that shows against its ground on every control the keyboard reaches.
 import type { Page } from '@playwright/test'
 import {
   adWithPhotos,
@@ -15,6 +15,7 @@ import { expect, test } from './support/fixtures'
 
 const MIN = 44
 const CALL = { ru: 'Позвонить', tm: 'Jaň etmek' }
+const EDIT = { ru: 'Редактировать', tm: 'Üýtgetmek' }
 
 function inBothLanguages<T>(list: T[]): Array<[Lang, T]> {
   return (['ru', 'tm'] as const).flatMap((lang) => list.map((item): [Lang, T] => [lang, item]))
@@ -26,11 +27,13 @@ interface Screen {
   signedIn?: boolean
   act?: (page: Page, lang: Lang) => Promise<void>
   seed?: Record<string, string>
+  /** The phone's text size, when it is not the usual. */
+  textZoom?: number
 }
 
 const screens: Screen[] = [
   { name: 'feed', path: '/' },
-  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).click() },
+  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).tap() },
   { name: 'category', path: '/category/2' },
   { name: 'category, filter applied', path: '/category/2', act: applyFilter },
   { name: 'ad', path: adWithPhotos },
@@ -38,7 +41,7 @@ const screens: Screen[] = [
     name: 'call dialog',
     path: adWithPhotos,
     act: async (page, lang) => {
-      await page.getByRole('button', { name: CALL[lang] }).first().click()
+      await page.getByRole('button', { name: CALL[lang] }).first().tap()
       await expect(page.getByRole('dialog')).toBeVisible()
     },
   },
@@ -48,6 +51,17 @@ const screens: Screen[] = [
   { name: 'phone sign-in', path: '/signIn' },
   { name: 'e-mail sign-in', path: '/signInEmail' },
   { name: 'profile', path: '/profile', signedIn: true },
+  {
+    name: 'edit-ad dialog',
+    path: '/profile',
+    signedIn: true,
+    act: async (page, lang) => {
+      await page.getByRole('button', { name: EDIT[lang] }).first().tap()
+      const dialog = page.getByRole('dialog')
+      // Down to its parameters, the drop-downs of the ad's own values.
+      await dialog.getByRole('combobox').last().scrollIntoViewIfNeeded()
+    },
+  },
   {
     name: 'new ad with a photo',
     path: '/newad/219',
@@ -62,23 +76,37 @@ const screens: Screen[] = [
         ),
       }),
   },
+  // Large text makes controls taller and moves them about: the screens where that is most felt.
+  { name: 'feed at 200 % text', path: '/', textZoom: 200 },
+  { name: 'ad at 200 % text', path: adWithPhotos, textZoom: 200 },
+  { name: 'new ad at 200 % text', path: '/newad/219', signedIn: true, textZoom: 200 },
 ]
 
 /**
- * The controls wholly on screen whose centre a finger reaches, each with the length of the run
- * through its centre, across and down, where a tap lands on it.
+ * The controls wholly on screen whose centre a finger reaches, each with the points of its tap
+ * area that a finger's touch covers but that reach no control, or another one. A finger is about
+ * 44 px across: the points lie half of that from the centre (less a pixel, for where a box's
+ * edge falls between pixels), across and down. A point off the screen cannot be touched, and one
+ * under a bar that stays while the page scrolls (the tab bar, a sticky header) shows only where
+ * the page stands now: both are left out.
  */
 function measure(min: number) {
   const selector =
     'button, a[href], input:not([type=hidden]):not([type=file]), [role=button], [role=tab], [role=link], [role=option], [tabindex="0"]'
-  const within = (el: Element, x: number, y: number): boolean => {
-    const hit = document.elementFromPoint(x, y)
-    return hit !== null && (hit === el || el.contains(hit))
+  const reach = min / 2 - 1
+  const bar = (el: Element): Element | null => {
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      const position = getComputedStyle(at).position
+      if (position === 'fixed' || position === 'sticky') return at
+    }
+    return null
   }
-  const run = (el: Element, x: number, y: number, dx: number, dy: number): number => {
-    let n = 0
-    while (n <= min && within(el, x + dx * (n + 1), y + dy * (n + 1))) n++
-    return n
+  const controlAt = (x: number, y: number): Element | null =>
+    document.elementFromPoint(x, y)?.closest(selector) ?? null
+  const nameOf = (el: Element | null): string => {
+    if (el === null) return 'nothing'
+    const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)
+    return name || (typeof el.className === 'string' ? el.className : el.tagName)
   }
   const found: string[] = []
   for (const control of document.querySelectorAll(selector)) {
@@ -89,28 +117,51 @@ function measure(min: number) {
     if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue
     const x = box.left + box.width / 2
     const y = box.top + box.height / 2
-    if (!within(el, x, y)) continue
-    // Points off the screen cannot be tapped; a control at the edge counts only what is on it.
-    const across = 1 + run(el, x, y, -1, 0) + run(el, x, y, 1, 0)
-    const down = 1 + run(el, x, y, 0, -1) + run(el, x, y, 0, 1)
-    if (across < min - 1 || down < min - 1) {
-      const name = control.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)
-      found.push(`${name || el.className}: ${across}×${down}`)
+    const hit = document.elementFromPoint(x, y)
+    if (hit === null || !(hit === el || el.contains(hit))) continue
+    const misses: string[] = []
+    for (const [dx, dy, side] of [
+      [-reach, 0, 'left'],
+      [reach, 0, 'right'],
+      [0, -reach, 'above'],
+      [0, reach, 'below'],
+    ] as const) {
+      const [px, py] = [x + dx, y + dy]
+      if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue
+      const at = document.elementFromPoint(px, py)
+      if (at !== null && (at === el || el.contains(at))) continue
+      const over = at === null ? null : bar(at)
+      if (over !== null && !over.contains(el)) continue
+      misses.push(`${side}: ${nameOf(controlAt(px, py))}`)
     }
+    if (misses.length > 0) found.push(`${nameOf(control)} (${misses.join(', ')})`)
   }
   return found
 }
 
+/** Scrolls on, most of a screen at a time; false at the end of the page. */
+function scrollOn(): boolean {
+  const before = scrollY
+  scrollBy(0, innerHeight * 0.7)
+  return scrollY > before
+}
+
 for (const [lang, screen] of inBothLanguages(screens)) {
   test.describe(`${screen.name} in ${lang}`, () => {
-    test.use({ seed: { lang, ...screen.seed } })
-    test('gives every control a 44×44 tap area', async ({ page, backend, openApp }) => {
+    test.use({ seed: { lang, ...screen.seed }, textZoom: screen.textZoom ?? 100 })
+    test('gives every control a 44×44 tap area of its own', async ({ page, backend, openApp }) => {
       if (screen.signedIn) await signInFirst(page, backend)
       await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
       await page.waitForLoadState('networkidle')
       await screen.act?.(page, lang)
-      await settle(page)
-      expect(await page.evaluate(measure, MIN)).toEqual([])
+      // The whole page, a screen at a time (a few screens of an endless list).
+      const found = new Set<string>()
+      for (let step = 0; step < 4; step++) {
+        await settle(page)
+        for (const fault of await page.evaluate(measure, MIN)) found.add(fault)
+        if (screen.act || !(await page.evaluate(scrollOn))) break
+      }
+      expect([...found]).toEqual([])
     })
   })
 }
@@ -138,7 +189,7 @@ function focusRing(): string | null {
   return drawn && style.outlineColor !== ground ? '' : `${name || el.tagName}: no ring`
 }
 
-for (const [lang, screen] of inBothLanguages(screens.filter((s) => !s.act))) {
+for (const [lang, screen] of inBothLanguages(screens.filter((s) => !s.act && !s.textZoom))) {
   test.describe(`${screen.name} in ${lang}`, () => {
     test.use({ seed: { lang, ...screen.seed } })
     test('shows keyboard focus on every control it reaches', async ({ page, backend, openApp }) => {

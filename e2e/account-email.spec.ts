@@ -7,7 +7,7 @@ const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: st
 
 async function askForCode(page: Page, email: string) {
   await page.getByLabel('Почта').fill(email)
-  await logInButton(page).click()
+  await logInButton(page).tap()
 }
 
 test('signs in with the code from the outbox, the form fields in their order', async ({
@@ -22,7 +22,7 @@ test('signs in with the code from the outbox, the form fields in their order', a
       bodies.push({ path: new URL(r.url()).pathname, body: r.postData() ?? '' })
   })
   await openApp('/signIn')
-  await page.getByRole('link', { name: 'Войти с помощью Email' }).click()
+  await page.getByRole('link', { name: 'Войти с помощью Email' }).tap()
   await expect(page).toHaveURL(/\/signInEmail$/)
   await askForCode(page, email)
   await expect(codeField(page)).toBeVisible()
@@ -30,12 +30,12 @@ test('signs in with the code from the outbox, the form fields in their order', a
   await expect(page.locator('.q-notification')).toHaveCount(0)
 
   await codeField(page).fill('000000x')
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(toast(page, 'warning', 'Введен неверный код')).toBeVisible()
 
   const code = await backend.outboxCode(email)
   await codeField(page).fill(code)
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(page).toHaveURL(/\/profile$/)
   expect(await getStorage(page, 'x-access-token')).toMatch(/^[0-9a-f]{64}$/)
 
@@ -89,7 +89,7 @@ test('mails the code again after 59 seconds', async ({ page, backend, openApp })
     ).data.length
   await expect.poll(mailed).toBe(1)
   await page.clock.runFor(59_000)
-  await sendAgainButton(page).click()
+  await sendAgainButton(page).tap()
   await expect(
     toast(page, 'warning', 'На ваш  E-mail отправлен код пожалуйста введите полученный код'),
   ).toBeVisible()

@@ -7,18 +7,18 @@ const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: st
 
 async function askForCode(page: Page, digits: string) {
   const field = page.getByLabel('Телефон')
-  await field.click()
+  await field.tap()
   await field.pressSequentially(digits)
   await expect(field).toHaveValue(
     `+993 ${digits.slice(0, 2)} ${digits.slice(2, 4)}-${digits.slice(4, 6)}-${digits.slice(6)}`,
   )
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(codeField(page)).toBeVisible()
 }
 
 async function enterCode(page: Page, code: string) {
   await codeField(page).fill(code)
-  await logInButton(page).click()
+  await logInButton(page).tap()
 }
 
 test('an incomplete number is refused in red and nothing is sent', async ({ page, openApp }) => {
@@ -29,7 +29,7 @@ test('an incomplete number is refused in red and nothing is sent', async ({ page
   await openApp('/signIn')
   await expect(page.getByText('Вход', { exact: true })).toBeVisible()
   await page.getByLabel('Телефон').pressSequentially('651234')
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(toast(page, 'negative', 'Необходимо заполнить все поля')).toBeVisible()
   await expect(page.locator('.q-field--error')).toHaveCount(1)
   await expect(page.getByLabel('Телефон')).toBeVisible()
@@ -55,9 +55,9 @@ test('a wrong code, then the right one: signed in, token stored, the tab bar lea
   const token = await getStorage(page, 'x-access-token')
   expect(token).toMatch(/^[0-9a-f]{64}$/)
 
-  await tabBarTab(page, 'Поиск').click()
+  await tabBarTab(page, 'Поиск').tap()
   await expect(page).toHaveURL(/\/$/)
-  await tabBarTab(page, 'Профиль').click()
+  await tabBarTab(page, 'Профиль').tap()
   await expect(page).toHaveURL(/\/profile$/)
   await expect(page.getByRole('tab', { name: 'Активные' })).toBeVisible()
 })
@@ -80,7 +80,7 @@ test('the resend waits 59 seconds, then sends a new code and counts again', asyn
   await expect(counter).toHaveText('(0:00)')
   await expect(again).toBeEnabled()
 
-  await again.click()
+  await again.tap()
   await expect(counter).toHaveText('(0:59)')
   await expect(again).toBeDisabled()
   await expect
@@ -105,13 +105,13 @@ test('a refused SMS shows the store text in red; a refused exchange the warning 
   await openApp('/signIn')
   await backend.fail('POST', '/dev/phone/send', 429)
   await page.getByLabel('Телефон').pressSequentially('65100203')
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(
     toast(page, 'negative', 'Вы отправляли смс слишком часто. Попробуйте еще раз немного позднее'),
   ).toBeVisible()
   await expect(page.getByLabel('Телефон')).toBeVisible()
 
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(codeField(page)).toBeVisible()
   await backend.fail('GET', '/v1/quickRegister/firebaseAuth', 200)
   await enterCode(page, await backend.phoneCode('+99365100203'))

@@ -54,7 +54,7 @@ test('lists the demo user’s ads by state, each with its line and buttons', asy
   await expect(row(page, 'Диван угловой')).toHaveCount(0)
   await expect(page.getByText('Kireýne ofis, 40 m²')).toHaveCount(0)
 
-  await page.getByRole('tab', { name: 'Архив' }).click()
+  await page.getByRole('tab', { name: 'Архив' }).tap()
   for (const title of ['Диван угловой', 'PlayStation 4 Slim']) {
     const archived = page.getByRole('tabpanel').getByRole('link', { name: title })
     await expect(archived).toHaveAccessibleName(/ Снято с публикации$/)
@@ -62,7 +62,7 @@ test('lists the demo user’s ads by state, each with its line and buttons', asy
   }
   await expect(page.getByText('Kireýne ofis, 40 m²')).toHaveCount(0)
 
-  await page.getByRole('link', { name: 'PlayStation 4 Slim' }).click()
+  await page.getByRole('link', { name: 'PlayStation 4 Slim' }).tap()
   await expect(page).toHaveURL(/\/ad\/\d+$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/profile$/)
@@ -81,15 +81,15 @@ test('deletes an ad after confirmation and lists the ads again', async ({
   })
   await openSignedIn('/profile')
   const target = row(page, 'E2E delete me')
-  await button(target, 'Удалить').click()
+  await button(target, 'Удалить').tap()
   const confirm = dialogWith(page, 'Вы точно хотите удалить?')
   await expect(confirm).toBeVisible()
-  await confirm.getByRole('button', { name: 'Нет' }).click()
+  await confirm.getByRole('button', { name: 'Нет' }).tap()
   await expect(confirm).toBeHidden()
   await expect(target).toBeVisible()
 
-  await button(target, 'Удалить').click()
-  await confirm.getByRole('button', { name: 'Да' }).click()
+  await button(target, 'Удалить').tap()
+  await confirm.getByRole('button', { name: 'Да' }).tap()
   await expect(target).toHaveCount(0)
   await expect(backend.storedAd(data.aid)).rejects.toThrow(/404/)
   await expect(row(page, 'Toyota Camry 2014')).toBeVisible()
@@ -107,7 +107,7 @@ test('edits an ad: unchanged parameters kept, the ad back under consideration', 
     params: { fuel: 'dizel', model: 'Corolla' },
   })
   await openSignedIn('/profile')
-  await button(row(page, 'E2E edit me'), 'Редактировать').click()
+  await button(row(page, 'E2E edit me'), 'Редактировать').tap()
   const dialog = dialogWith(page, 'Редактирование')
   await expect(dialog.getByLabel('Название')).toHaveValue('E2E edit me')
   await expect(dialog.locator('input[name=model]')).toHaveValue('Corolla')
@@ -115,10 +115,10 @@ test('edits an ad: unchanged parameters kept, the ad back under consideration', 
 
   await dialog.getByLabel('Название').fill('E2E edited')
   await dialog.getByLabel('Цена').fill('-5')
-  await dialog.getByRole('button', { name: 'Отправить' }).click()
+  await dialog.getByRole('button', { name: 'Отправить' }).tap()
   await expect(dialog).toContainText('Цена не может быть меньше 0')
   await dialog.getByLabel('Цена').fill('900')
-  await dialog.getByRole('button', { name: 'Отправить' }).click()
+  await dialog.getByRole('button', { name: 'Отправить' }).tap()
   await expect(toast(page, 'positive', 'Ваше объявление передано на модерацию')).toBeVisible()
   await expect(dialog).toBeHidden()
 
@@ -141,14 +141,14 @@ test('a failed save keeps the edit dialog open with a red notice', async ({
   // Under consideration, so that it stays out of the public feed of other tests.
   await backend.createAd({ title: 'E2E edit fails', active: 0 })
   await openSignedIn('/profile')
-  await button(row(page, 'E2E edit fails'), 'Редактировать').click()
+  await button(row(page, 'E2E edit fails'), 'Редактировать').tap()
   const dialog = dialogWith(page, 'Редактирование')
   await dialog.getByLabel('Название').fill('E2E edit fails 2')
   await backend.fail('POST', '/ads/update/*', 500)
-  await dialog.getByRole('button', { name: 'Отправить' }).click()
+  await dialog.getByRole('button', { name: 'Отправить' }).tap()
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
   await expect(dialog.getByLabel('Название')).toHaveValue('E2E edit fails 2')
-  await button(dialog, 'Закрыть').click()
+  await button(dialog, 'Закрыть').tap()
   await expect(dialog).toBeHidden()
   await expect(row(page, 'E2E edit fails')).toBeVisible()
 })
@@ -161,15 +161,15 @@ test('the settings switch the language at once, and it holds after a restart', a
   await openSignedIn('/profile')
   const camry = page.getByRole('link', { name: 'Toyota Camry 2014' })
   const russianDate = (await camry.textContent())!.replace(/^.* \d+ /, '')
-  await button(page, 'Настройки').click()
+  await button(page, 'Настройки').tap()
   const settings = dialogWith(page, /Настройки|Sazlamalar/)
   await expect(settings).toContainText('Настройки')
   await expect(settings.getByText(/^(Версия|Versiýa): /)).toHaveText('Версия: 1.0.0')
 
-  await settings.getByRole('combobox', { name: 'Выберите язык' }).click()
+  await settings.getByRole('combobox', { name: 'Выберите язык' }).tap()
   // On a phone the list opens as a dialog of its own.
   await expect(page.getByRole('option')).toHaveText(['Русский', 'Turkmençe'])
-  await page.getByRole('option', { name: 'Turkmençe' }).click()
+  await page.getByRole('option', { name: 'Turkmençe' }).tap()
   await expect(settings).toContainText('Sazlamalar')
   await expect(settings.getByText(/^(Версия|Versiýa): /)).toHaveText('Versiýa: 1.0.0')
   await expect(page.getByRole('tab', { selected: true })).toHaveText('Işjeň')
@@ -177,13 +177,13 @@ test('the settings switch the language at once, and it holds after a restart', a
   await expect(camry).not.toContainText(russianDate)
   expect(await getStorage(page, 'lang')).toBe('tm')
 
-  await settings.getByRole('button', { name: 'Ylalaşyk şertleri' }).click()
+  await settings.getByRole('button', { name: 'Ylalaşyk şertleri' }).tap()
   const terms = dialogWith(page, 'Ulanyjy ylalaşygy')
   await expect(terms).toContainText('Ylalaşyk şertleri')
-  await button(terms, 'Yza').click()
+  await button(terms, 'Yza').tap()
   await expect(terms).toBeHidden()
   await expect(settings).toContainText('Sazlamalar')
-  await button(settings, 'Yza').click()
+  await button(settings, 'Yza').tap()
   await expect(settings).toBeHidden()
 
   await openApp('/profile')
@@ -196,15 +196,15 @@ test('edits the profile from the settings and returns to the profile', async ({
   openSignedIn,
 }) => {
   await openSignedIn('/profile', 'e2e-profile-edit@example.com')
-  await button(page, 'Настройки').click()
-  await page.getByRole('button', { name: 'Редактировать профиль' }).click()
+  await button(page, 'Настройки').tap()
+  await page.getByRole('button', { name: 'Редактировать профиль' }).tap()
   await expect(page).toHaveURL(/\/editProfile$/)
   await expect(page.getByLabel('Почта', { exact: true })).toHaveValue(
     'e2e-profile-edit@example.com',
   )
   await page.getByLabel('Телефон').pressSequentially('65300400')
   await page.getByLabel('Имя').fill('Aýna Berdiýewa')
-  await page.getByRole('button', { name: 'Сохранить' }).click()
+  await page.getByRole('button', { name: 'Сохранить' }).tap()
   await expect(toast(page, 'positive', 'Профиль успешно изменен')).toBeVisible()
   await expect(page).toHaveURL(/\/profile$/)
 
@@ -224,7 +224,7 @@ test('an e-mail that is no address is still sent; its refusal stays in red with 
   await expect(email).toHaveValue('e2e-profile-bad-mail@example.com')
   await email.fill('no address')
   const sent = page.waitForRequest(/\/api\/profile\/edit$/)
-  await page.getByRole('button', { name: 'Сохранить' }).click()
+  await page.getByRole('button', { name: 'Сохранить' }).tap()
   expect((await sent).method()).toBe('POST')
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/editProfile$/)
@@ -239,12 +239,12 @@ test('changes the password and lands on the feed; a refused change stays in red'
   await expect(page.getByText('Смена пароля')).toBeVisible()
   await page.getByLabel('Новый пароль', { exact: true }).fill('sekret-1')
   await page.getByLabel('Подтвердите новый пароль').fill('sekret-2')
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(toast(page, 'negative', 'Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/changePassword$/)
 
   await page.getByLabel('Подтвердите новый пароль').fill('sekret-1')
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(toast(page, 'positive', 'Пароль успешно изменен')).toBeVisible()
   await expect(page).toHaveURL(/\/$/)
 })
@@ -307,7 +307,7 @@ test('a phone filled in whole with its country code is saved as that number', as
   )
   await page.getByLabel('Телефон').fill('+99365300401')
   await expect(page.getByLabel('Телефон')).toHaveValue('+993 65 30-04-01')
-  await page.getByRole('button', { name: 'Сохранить' }).click()
+  await page.getByRole('button', { name: 'Сохранить' }).tap()
   await expect(page).toHaveURL(/\/profile$/)
   const profile = await backend.json<{ data: { user: { phone: string } } }>(
     'POST',

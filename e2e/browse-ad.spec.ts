@@ -2,25 +2,15 @@
 // and opening a similar ad in place.
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
+import { doubleTap, swipe } from './support/phone'
 import { button } from './support/queries'
+import { adWithPhotosDetail } from './support/screens'
 
 interface Detail {
   data: {
     ad: { aid: number; images: string[]; person: string; phone: string }
     category: { url: string }
   }
-}
-
-/** The newest seeded ad with at least two photos and a phone, with its details. */
-async function adWithPhotos(api: string): Promise<Detail['data'] & { aid: number }> {
-  const list = (await (await fetch(`${api}/ads?count=50`)).json()) as {
-    data: Array<{ aid: number }>
-  }
-  for (const { aid } of list.data) {
-    const detail = await detailOf(api, aid)
-    if (detail.ad.images.length >= 2 && detail.ad.phone) return { aid, ...detail }
-  }
-  throw new Error('no seeded ad with two photos')
 }
 
 /** A seeded mobile number ("+99361052223") as the call dialog writes it ("+993 61 05-22-23"). */
@@ -69,11 +59,8 @@ const photoViewer = (page: Page) => page.getByRole('dialog', { name: 'Фотог
 /** Swipes the carousel one photo on. */
 async function swipeToNextPhoto(page: Page): Promise<void> {
   const box = (await page.locator('.ad-page__carousel').boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 5 })
-  await page.mouse.up()
+  const y = box.y + box.height / 2
+  await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y })
 }
 
 test('carousel with its counter, and the zoomable, swipeable viewer', async ({
@@ -81,7 +68,7 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   openApp,
   backend,
 }) => {
-  const { aid, ad } = await adWithPhotos(backend.api)
+  const { aid, ad } = await adWithPhotosDetail(backend)
   await openApp(`/ad/${aid}`)
   const counter = photoCounter(page)
   await expect(counter).toHaveText(`1 / ${ad.images.length}`)
@@ -95,7 +82,7 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   // The viewer opens at the tapped photo.
   await expect(shownPhoto).toHaveCount(1)
   await expect(shownPhoto.locator('img')).toHaveAttribute('src', ad.images[1])
-  await shownPhoto.click()
+  await shownPhoto.tap()
   const viewer = page.locator('.viewer')
   await expect(photoViewer(page)).toBeVisible()
   await expect(viewer).toHaveAttribute('data-index', '1')
@@ -114,13 +101,13 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   await expect(viewer).toHaveAttribute('data-index', ad.images.length > 2 ? '2' : '1')
   const index = Number(await viewer.getAttribute('data-index'))
   const photo = page.locator('.viewer__photo').nth(index)
-  await photo.dblclick()
+  await doubleTap(photo)
   await expect(photo).toHaveAttribute('style', /scale\(2\.5\)/)
   await expect(page.locator('.viewer__track')).toHaveClass(/viewer__track--zoomed/)
-  await photo.dblclick()
+  await doubleTap(photo)
   await expect(photo).not.toHaveAttribute('style', /scale/)
 
-  await button(photoViewer(page), 'Закрыть').click()
+  await button(photoViewer(page), 'Закрыть').tap()
   await expect(photoViewer(page)).toHaveCount(0)
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
 })
@@ -130,7 +117,7 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   openApp,
   backend,
 }) => {
-  const { aid, ad } = await adWithPhotos(backend.api)
+  const { aid, ad } = await adWithPhotosDetail(backend)
   await recordPhoneServices(page, true)
   // A short screen, so that the button's place starts below it and ends above it.
   await page.setViewportSize({ width: 412, height: 560 })
@@ -153,13 +140,13 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(floating).toBeVisible()
 
-  await button(page, 'Позвонить').click()
+  await button(page, 'Позвонить').tap()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(ad.person)
   // Read as the dialer groups it ("+993 61 05-22-23"); dialled as the ad carries it.
   await expect(dialog).toContainText(grouped(ad.phone))
   await expect(dialog).toContainText('Скажите продавцу что вы увидели объявление на Zorevud!')
-  await button(dialog, 'Позвонить').click()
+  await button(dialog, 'Позвонить').tap()
   await expect(dialog).toHaveCount(0)
   expect(
     await page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled),
@@ -172,7 +159,7 @@ test('the call dialog opens at the next tap when its code failed to arrive', asy
   openApp,
   backend,
 }) => {
-  const { aid, ad } = await adWithPhotos(backend.api)
+  const { aid, ad } = await adWithPhotosDetail(backend)
   await recordPhoneServices(page, true)
   let refusing = true
   let refused = 0
@@ -183,16 +170,16 @@ test('the call dialog opens at the next tap when its code failed to arrive', asy
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
   await expect.poll(() => refused).toBeGreaterThan(0)
   refusing = false
-  await button(page, 'Позвонить').click()
+  await button(page, 'Позвонить').tap()
   await expect(page.getByRole('dialog')).toContainText(grouped(ad.phone))
 })
 
 test('share hands over only the link ".../item/<url>_<id>"', async ({ page, openApp, backend }) => {
-  const { aid, category } = await adWithPhotos(backend.api)
+  const { aid, category } = await adWithPhotosDetail(backend)
   await recordPhoneServices(page, true)
   await openApp(`/ad/${aid}`)
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
-  await button(page, 'Поделиться').click()
+  await button(page, 'Поделиться').tap()
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
     .toEqual([{ url: `${backend.origin}/item/${category.url}_${aid}` }])
@@ -205,11 +192,11 @@ test('without a share sheet the link is copied and a toast says so', async ({
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const { aid, category } = await adWithPhotos(backend.api)
+  const { aid, category } = await adWithPhotosDetail(backend)
   await recordPhoneServices(page, false)
   await openApp(`/ad/${aid}`)
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
-  await button(page, 'Поделиться').click()
+  await button(page, 'Поделиться').tap()
   await expect(page.getByText('Ссылка скопирована')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `${backend.origin}/item/${category.url}_${aid}`,
@@ -221,7 +208,7 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   openApp,
   backend,
 }) => {
-  const { aid } = await adWithPhotos(backend.api)
+  const { aid } = await adWithPhotosDetail(backend)
   await openApp(`/ad/${aid}`)
   await expect(page.getByText('Похожие объявления', { exact: true })).toBeVisible()
   await swipeToNextPhoto(page)
@@ -236,8 +223,8 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   expect(candidates.length).toBeGreaterThan(0)
   const next = candidates[0] as string
   const tile = page.locator(`.ad-page__grid .ad-tile[data-aid="${next}"]`)
-  await button(tile, 'Избранное').click()
-  await tile.getByRole('link').click()
+  await button(tile, 'Избранное').tap()
+  await tile.getByRole('link').tap()
   await expect(page).toHaveURL(new RegExp(`/ad/${next}$`))
   await expect(page.getByText(`Объявление: №${next},`)).toBeVisible()
   // The header's heart comes before those of the similar ads.

@@ -42,8 +42,8 @@ test('a stale failed first page marks nothing; "Повторить" brings the f
   await page.getByRole('tab', { name: 'Новые объявления' }).tap()
 
   await button(page, 'Фильтр').tap()
-  await page.getByRole('combobox', { name: 'Регионы' }).click()
-  await page.getByRole('option', { name: region.title_tm, exact: true }).click()
+  await page.getByRole('combobox', { name: 'Регионы' }).tap()
+  await page.getByRole('option', { name: region.title_tm, exact: true }).tap()
   await page.getByText('Поиск по критериям').tap()
   await expect(tiles(page)).toHaveCount(25)
 

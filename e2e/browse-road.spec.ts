@@ -1,6 +1,7 @@
 // The browsing road: the feed, endless loading, an ad and back, search, filter and picker.
 import type { Page, Request } from '@playwright/test'
 import { expect, getStorage, test } from './support/fixtures'
+import { swipe } from './support/phone'
 import { button } from './support/queries'
 import { aRegion } from './support/screens'
 
@@ -22,7 +23,7 @@ function watchApi(page: Page, path: string): URLSearchParams[] {
 const tiles = (page: Page, grid: 'new' | 'rec') => page.locator(`[data-grid="${grid}"] .ad-tile`)
 
 async function openNewAds(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Новые объявления' }).click()
+  await page.getByRole('tab', { name: 'Новые объявления' }).tap()
   await expect(tiles(page, 'new')).toHaveCount(25)
 }
 
@@ -48,7 +49,7 @@ test('feed, endless loading, an ad with its heart, and back to the same place', 
   const tile = tiles(page, 'new').nth(30)
   await tile.scrollIntoViewIfNeeded()
   const aid = (await tile.getAttribute('data-aid')) ?? ''
-  await button(tile, 'Избранное').click()
+  await button(tile, 'Избранное').tap()
   await expect(button(tile, 'Избранное')).toHaveAttribute('aria-pressed', 'true')
   expect(page.url()).not.toContain('/ad/')
 
@@ -58,7 +59,7 @@ test('feed, endless loading, an ad with its heart, and back to the same place', 
   const scrolled = await page.evaluate(() => Math.round(window.scrollY))
   expect(scrolled).toBeGreaterThan(500)
 
-  await tile.getByRole('link').click()
+  await tile.getByRole('link').tap()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible()
   // The header's heart comes before those of the similar ads.
@@ -94,7 +95,7 @@ test('a failed next page says so in place of the dots; trying again brings that 
   const failed = page.getByRole('alert').filter({ hasText: 'Не удалось загрузить' })
   await expect(failed).toBeVisible()
   await expect(page.locator('.endless-list__dots')).toHaveCount(0)
-  await failed.getByRole('button', { name: 'Повторить' }).click()
+  await failed.getByRole('button', { name: 'Повторить' }).tap()
   await expect(tiles(page, 'new')).toHaveCount(50)
   await expect(failed).toHaveCount(0)
   const offsets = pages.map((q) => q.get('offset'))
@@ -107,14 +108,14 @@ test('search with suggestions from "/" and from a category path', async ({ page,
   const searches = watchApi(page, '/search/ads')
   await openApp('/')
   const field = searchField(page)
-  await field.click()
+  await field.tap()
   await field.pressSequentially('toy')
   await expect.poll(() => suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
   // The list shows the last answer to arrive: until the one for "toy" has, it may be another's.
   const line = page.getByRole('option').first()
   await expect(line).toHaveText(/toy/i)
   const title = (await line.textContent())?.trim() ?? ''
-  await line.click()
+  await line.tap()
   await expect(page).toHaveURL(`/search/${encodeURIComponent(title)}`)
   await expect(tiles(page, 'new').first()).toBeVisible()
   expect(searches.at(-1)?.get('search_query')).toBe(title)
@@ -123,12 +124,12 @@ test('search with suggestions from "/" and from a category path', async ({ page,
   // From a category path the search replaces the path: back leads before the category.
   await page.goBack()
   await expect(page).toHaveURL(/\/$/)
-  await page.locator('.feed-cats__pill').first().click()
+  await page.locator('.feed-cats__pill').first().tap()
   await expect(page).toHaveURL(/\/category\/\d+$/)
   await field.fill('')
-  await field.click()
+  await field.tap()
   await field.pressSequentially('a')
-  await button(page, 'Найти').click()
+  await button(page, 'Найти').tap()
   await expect(page).toHaveURL('/search/a')
   await expect.poll(() => searches.at(-1)?.get('search_query')).toBe('a')
   await page.goBack()
@@ -151,13 +152,13 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   await openApp('/')
   await openNewAds(page)
 
-  await button(page, 'Фильтр').click()
+  await button(page, 'Фильтр').tap()
   await expect(page.getByText('Уточнить')).toBeVisible()
   await expect(page.getByText('Очистить фильтры')).toHaveCount(0)
-  await page.getByRole('combobox', { name: 'Регионы' }).click()
-  await page.getByRole('option', { name: region.title_tm, exact: true }).click()
+  await page.getByRole('combobox', { name: 'Регионы' }).tap()
+  await page.getByRole('option', { name: region.title_tm, exact: true }).tap()
   await expect(page.getByRole('combobox', { name: 'Город' })).toBeVisible()
-  await page.getByText('Поиск по критериям').click()
+  await page.getByText('Поиск по критериям').tap()
 
   await expect.poll(() => pages.at(-1)?.get('region_id')).toBe(String(region.region_id))
   expect(pages.at(-1)?.get('offset')).toBe('0')
@@ -167,9 +168,9 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
   expect(new Set(shown.filter((t) => t !== ''))).toEqual(new Set([region.title_tm]))
 
   // The applied choice shows again; clearing it brings the whole list back.
-  await button(page, 'Фильтр').click()
+  await button(page, 'Фильтр').tap()
   await expect(page.getByRole('dialog').getByText(region.title_tm, { exact: true })).toBeVisible()
-  await page.getByText('Очистить фильтры').click()
+  await page.getByText('Очистить фильтры').tap()
   await expect.poll(() => pages.at(-1)?.get('region_id')).toBe('')
   await expect(tiles(page, 'new')).toHaveCount(25)
   await expect
@@ -180,16 +181,16 @@ test('a filter narrows the feed, then clearing it restores the list', async ({
 test('the category picker leads to a category', async ({ page, openApp }) => {
   const pages = watchApi(page, '/ads')
   await openApp('/')
-  await button(page, 'Все категории').click()
+  await button(page, 'Все категории').tap()
   await expect(page.locator('.picker__toggle')).toHaveText('Все категории')
   // Persistent: the back key of the keyboard does not close it.
   await page.keyboard.press('Escape')
   await expect(page.locator('.picker__toggle')).toBeVisible()
-  await page.locator('.picker__toggle').click()
+  await page.locator('.picker__toggle').tap()
   await expect(page.locator('.picker__toggle')).toHaveText('Основные категории')
   const line = page.locator('.picker__line').nth(1)
   const name = (await line.textContent())?.trim()
-  await line.click()
+  await line.tap()
   await expect(page).toHaveURL(/\/category\/\d+$/)
   const id = new URL(page.url()).pathname.split('/').pop()
   await expect(page.locator('.picker__toggle')).toHaveCount(0)
@@ -209,13 +210,7 @@ test('pulling down from a photo refreshes the feed', async ({ page, openApp }) =
   const y = photo.y + 10
   const before = pages.length
   // A finger put on the photo and drawn down, in small steps.
-  const touch = await page.context().newCDPSession(page)
-  const point = (dy: number) => [{ x, y: y + dy, id: 1 }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) })
-  for (let dy = 10; dy <= 200; dy += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) })
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await swipe(page, { x, y }, { x, y: y + 200 }, 20)
   await page.clock.runFor(1000)
   await expect.poll(() => pages.slice(before).map((q) => q.get('offset'))).toContain('0')
 })

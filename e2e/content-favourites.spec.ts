@@ -40,16 +40,16 @@ test('favourites marked on the feed and on the details screen are listed and rem
   }
 
   // One from a tile of the feed ...
-  await button(tiles.nth(0), 'Избранное').click()
+  await button(tiles.nth(0), 'Избранное').tap()
   await expect(button(tiles.nth(0), 'Избранное')).toHaveAttribute('aria-pressed', 'true')
   // ... and one from its details screen.
-  await tiles.nth(1).getByRole('link').click()
+  await tiles.nth(1).getByRole('link').tap()
   await expect(page).toHaveURL(new RegExp(`/ad/${second.aid}$`))
   // The heart of the header comes before those of the similar ads.
   const detailHeart = button(page, 'Избранное').first()
   await expect(detailHeart).toBeVisible()
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(second.title)
-  await detailHeart.click()
+  await detailHeart.tap()
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'true')
   await page.goBack()
   await expect(page).toHaveURL(/\/$/)
@@ -58,7 +58,7 @@ test('favourites marked on the feed and on the details screen are listed and rem
   expect(records.map((r) => String(r.aid))).toEqual([first.aid, second.aid])
   expect(records[1].images?.length).toBeGreaterThan(0)
 
-  await tabBarTab(page, 'Избранное').click()
+  await tabBarTab(page, 'Избранное').tap()
   await expect(page).toHaveURL(/\/favorits$/)
   const cards = favouriteCards(page)
   await expect(cards).toHaveCount(2)
@@ -71,22 +71,22 @@ test('favourites marked on the feed and on the details screen are listed and rem
   await loaded(cards.locator('img')).toEqual([true, true])
 
   // Opened from here and unmarked on the details screen, the card stays until the next visit.
-  await cards.nth(1).click()
+  await cards.nth(1).tap()
   await expect(page).toHaveURL(new RegExp(`/ad/${second.aid}$`))
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'true')
-  await detailHeart.click()
+  await detailHeart.tap()
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'false')
   await page.goBack()
   await expect(page).toHaveURL(/\/favorits$/)
   await expect(cards).toHaveCount(2)
-  await tabBarTab(page, 'Новости').click()
+  await tabBarTab(page, 'Новости').tap()
   await expect(page).toHaveURL(/\/news$/)
-  await tabBarTab(page, 'Избранное').click()
+  await tabBarTab(page, 'Избранное').tap()
   await expect(cards).toHaveCount(1)
   await expect(cards).toContainText([first.title])
 
   // The heart takes the last one off at once, without opening it.
-  await removeHearts(page).click()
+  await removeHearts(page).tap()
   await expect(page).toHaveURL(/\/favorits$/)
   await expect(cards).toHaveCount(0)
   await expect(emptyNotice(page)).toBeVisible()
@@ -108,12 +108,12 @@ test('stored favourites with odd members show without an error', async ({ page, 
       ]),
     ),
   )
-  await tabBarTab(page, 'Избранное').click()
+  await tabBarTab(page, 'Избранное').tap()
   const cards = favouriteCards(page)
   await expect(cards).toHaveCount(3)
   await expect(cards.nth(0)).toHaveAccessibleName(/^Text id, dollars 99 TMT /)
   await expect(cards.nth(2)).toContainText('Aşgabat, Görogly köçesi')
-  await cards.nth(0).click()
+  await cards.nth(0).tap()
   await expect(page).toHaveURL(/\/ad\/17$/)
 })
 
@@ -125,20 +125,20 @@ test('the heart of a card kept after its ad was unmarked on the details screen o
   const tile = page.locator('.ad-tile:visible').first()
   await expect(tile).toBeVisible()
   const aid = (await tile.getAttribute('data-aid'))!
-  await button(tile, 'Избранное').click()
-  await tabBarTab(page, 'Избранное').click()
+  await button(tile, 'Избранное').tap()
+  await tabBarTab(page, 'Избранное').tap()
   const cards = favouriteCards(page)
   await expect(cards).toHaveCount(1)
 
-  await cards.click()
+  await cards.tap()
   await expect(page).toHaveURL(new RegExp(`/ad/${aid}$`))
   const detailHeart = button(page, 'Избранное').first()
-  await detailHeart.click()
+  await detailHeart.tap()
   await expect(detailHeart).toHaveAttribute('aria-pressed', 'false')
   await page.goBack()
   await expect(cards).toHaveCount(1)
 
-  await removeHearts(page).click()
+  await removeHearts(page).tap()
   await expect(cards).toHaveCount(0)
   await expect(emptyNotice(page)).toBeVisible()
   expect(await stored(page)).toEqual([])

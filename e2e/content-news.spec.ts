@@ -36,7 +36,7 @@ test('the news list shows the publications loaded at start and opens one', async
       .evaluate((i) => i.getBoundingClientRect().height),
   ).toBe(75)
 
-  await entries.first().click()
+  await entries.first().tap()
   await expect(page).toHaveURL(new RegExp(`/news/${list[0].id}$`))
   await expect(page.getByText(list[0].title, { exact: true })).toBeVisible()
   // Under the title: the date, then the views.
@@ -48,9 +48,9 @@ test('the news list shows the publications loaded at start and opens one', async
   await expect(tabBarTab(page, 'Новости')).toBeVisible()
 
   // Back to the list and in again: the item is asked for each time.
-  await button(page, 'Назад').click()
+  await button(page, 'Назад').tap()
   await expect(page).toHaveURL(/\/news$/)
-  await entries.first().click()
+  await entries.first().tap()
   await expect(page.getByText(list[0].title, { exact: true })).toBeVisible()
   expect(asked.filter((p) => p === `/api/v1/publications/${list[0].id}`)).toHaveLength(2)
   expect(asked.filter((p) => p === '/api/v1/publications')).toHaveLength(1)
@@ -64,12 +64,12 @@ test('an item that cannot be loaded keeps its header and its way back', async ({
   const list = (await backend.json<{ data: Publication[] }>('GET', '/api/v1/publications')).data
   await backend.fail('GET', `/v1/publications/${list[0].id}`, 500)
   await openApp('/news')
-  await newsEntries(page).first().click()
+  await newsEntries(page).first().tap()
   await expect(page).toHaveURL(new RegExp(`/news/${list[0].id}$`))
   await expect(tabBarTab(page, 'Новости')).toBeVisible()
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Новости')
   await expect(page.getByText(list[0].title, { exact: true })).toHaveCount(0)
-  await button(page, 'Назад').click()
+  await button(page, 'Назад').tap()
   await expect(page).toHaveURL(/\/news$/)
 })
 
@@ -99,7 +99,7 @@ test('a long list offers a way back to the top once scrolled past 150 px', async
   const viewport = page.viewportSize()!
   expect(Math.round(viewport.width - (box.x + box.width))).toBe(18)
   expect(Math.round(footer.y - (box.y + box.height))).toBe(18)
-  await toTop.click()
+  await toTop.tap()
   await page.waitForFunction(() => window.scrollY === 0)
   await expect(toTop).toBeHidden()
 })

@@ -172,13 +172,13 @@ async function fillNewAd(page: Page) {
   await page.getByLabel('Название', { exact: true }).fill('Faults table')
   await page.locator('.q-editor__content').fill('Описание')
   await page.getByRole('spinbutton').fill('2500')
-  await page.getByLabel('Город', { exact: true }).click()
-  await page.getByRole('option', { name: 'Aşgabat', exact: true }).click()
+  await page.getByLabel('Город', { exact: true }).tap()
+  await page.getByRole('option', { name: 'Aşgabat', exact: true }).tap()
 }
 
 async function askForMailCode(page: Page, email: string) {
   await page.getByLabel('Почта').fill(email)
-  await logInButton(page).click()
+  await logInButton(page).tap()
 }
 
 /** The e-mail sign-in at its code step, for a new address; gives the address. */
@@ -192,7 +192,7 @@ async function mailCodeStep(page: Page): Promise<string> {
 
 async function fillPhone(page: Page, digits: string) {
   const field = page.getByLabel('Телефон')
-  await field.click()
+  await field.tap()
   await field.pressSequentially(digits)
 }
 
@@ -201,7 +201,7 @@ async function smsCodeStep(page: Page): Promise<string> {
   await open('/signIn')(page)
   const digits = `65${String(Date.now()).slice(-6)}`
   await fillPhone(page, digits)
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await codeField(page).waitFor()
   return digits
 }
@@ -256,7 +256,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await open('/newad/219')(page)
       await fillNewAd(page)
-      await button(page, 'Отправить').click()
+      await button(page, 'Отправить').tap()
     },
   },
   {
@@ -275,7 +275,7 @@ const SCREENS: Screen[] = [
     reach: async (page, backend) => {
       const email = await mailCodeStep(page)
       await codeField(page).fill(await backend.outboxCode(email))
-      await logInButton(page).click()
+      await logInButton(page).tap()
     },
   },
   { name: 'news', target: paths(/^\/v1\/publications(\/1)?$/), reach: open('/news/1') },
@@ -511,7 +511,7 @@ const BUTTONS: SendingButton[] = [
     sends: paths(/^\/ads\/update\/\d+$/, 'POST'),
     reach: async (page, backend) => {
       const row = await ownAdRow(page, backend, 'E2E faults edit')
-      await button(row, 'Редактировать').click()
+      await button(row, 'Редактировать').tap()
       const dialog = dialogWith(page, 'Редактирование')
       await dialog.getByRole('combobox').nth(1).waitFor()
       return button(dialog, 'Отправить')
@@ -532,7 +532,7 @@ const BUTTONS: SendingButton[] = [
     sends: (url, m) => m === 'DELETE' && /^\/api\/ads\/\d+$/.test(url.pathname),
     reach: async (page, backend) => {
       const row = await ownAdRow(page, backend, 'E2E faults delete')
-      await button(row, 'Удалить').click()
+      await button(row, 'Удалить').tap()
       return button(dialogWith(page, 'Вы точно хотите удалить?'), 'Да')
     },
   },
@@ -571,15 +571,15 @@ test.describe('a double tap sends once', { tag: '@timing' }, () => {
       await page.clock.resume()
       // Scrolled into view and at rest, then tapped twice where it stands; what the screen
       // sent to get there does not count.
-      await target.click({ trial: true })
+      await target.tap({ trial: true })
       sent = 0
       answered = 0
       const box = await target.boundingBox()
       if (!box) throw new Error(`${button.name}: the button is not on screen`)
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-      await page.mouse.click(x, y)
+      await page.touchscreen.tap(x, y)
       await page.waitForTimeout(150)
-      await page.mouse.click(x, y)
+      await page.touchscreen.tap(x, y)
       await expect.poll(() => answered).toBe(sent > 0 ? sent : 1)
       await page.waitForTimeout(300)
       expect(sent).toBe(1)

@@ -241,9 +241,9 @@ test.beforeEach(() => {
 async function sendCode(page: Page, app: string, openApp: (path?: string) => Promise<void>) {
   await openApp(`${app}/signIn`)
   const phone = page.getByLabel('Телефон')
-  await phone.click()
+  await phone.tap()
   await phone.pressSequentially(NATIONAL)
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(codeField(page)).toBeVisible()
 }
 
@@ -266,7 +266,7 @@ test('signs in with the code the emulator sent; the backend checks the ID token 
     .poll(async () => (code = await emulatorCode(emulator, PHONE)), { timeout: 15_000 })
     .not.toBeNull()
   await codeField(page).fill(code!)
-  await logInButton(page).click()
+  await logInButton(page).tap()
 
   await expect(page).toHaveURL(/\/profile$/)
   expect(await getStorage(page, 'x-access-token')).toMatch(/\S/)
@@ -282,7 +282,7 @@ test('a wrong code is refused by the service', async ({ page, openApp }) => {
   await expect.poll(() => emulatorCode(emulator, PHONE), { timeout: 15_000 }).not.toBeNull()
   const right = await emulatorCode(emulator, PHONE)
   await codeField(page).fill(right === '000000' ? '111111' : '000000')
-  await logInButton(page).click()
+  await logInButton(page).tap()
   await expect(page.getByText('Введен неверный код!')).toBeVisible()
   await expect(codeField(page)).toBeVisible()
   expect(await getStorage(page, 'x-access-token')).toBeNull()

@@ -29,13 +29,13 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   backend,
 }) => {
   const token = await openSignedIn(page, backend, 'poster@example.com', '/')
-  await tabBarTab(page, 'Разместить').click()
-  await button(page.locator('.q-menu'), 'Электроника').click()
+  await tabBarTab(page, 'Разместить').tap()
+  await button(page.locator('.q-menu'), 'Электроника').tap()
   await expect(page).toHaveURL(/\/newad\/6$/)
-  await page.getByText('Телефоны', { exact: true }).click()
+  await page.getByText('Телефоны', { exact: true }).tap()
   await expect(page).toHaveURL(/\/newad\/218$/)
   await expect(page.getByLabel('Название', { exact: true })).toHaveCount(0)
-  await page.getByText('Мобильные телефоны', { exact: true }).click()
+  await page.getByText('Мобильные телефоны', { exact: true }).tap()
   await expect(page).toHaveURL(/\/newad\/219$/)
 
   await fillForm(page, 'Samsung Galaxy S21')
@@ -47,7 +47,7 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   await page.locator('input[type=file]').setInputFiles(photos)
   await expect(photoThumbs(page)).toHaveCount(2)
 
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(page.getByText('Ваше объявление передано на модерацию')).toBeVisible()
   await expect(page).toHaveURL(/\/$/)
 
@@ -102,7 +102,7 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   }
 
   // The user's own ads show it as waiting for moderation.
-  await tabBarTab(page, 'Профиль').click()
+  await tabBarTab(page, 'Профиль').tap()
   await expect(page).toHaveURL(/\/profile$/)
   await expect(page.getByRole('link', { name: 'Samsung Galaxy S21' })).toHaveAccessibleName(
     / На рассмотрении$/,
@@ -118,7 +118,7 @@ test('a failed post keeps the form; sending again uses a new key and new uploads
   await page.locator('input[type=file]').setInputFiles(photos.slice(0, 1))
   await backend.fail('POST', '/ads', 500)
 
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(page.getByText('Что-то пошло не так')).toBeVisible()
   await expect(page).toHaveURL(/\/newad\/219$/)
   await expect(page.getByLabel('Название', { exact: true })).toHaveValue('Nokia 3310')
@@ -129,7 +129,7 @@ test('a failed post keeps the form; sending again uses a new key and new uploads
 
   // The toast of the failure covers the button for a moment.
   await expect(page.getByText('Что-то пошло не так')).toBeHidden({ timeout: 10_000 })
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(page.getByText('Ваше объявление передано на модерацию')).toBeVisible()
   await expect(page).toHaveURL(/\/$/)
 
@@ -160,7 +160,7 @@ test('the form checks its fields before anything is sent', async ({ page, backen
   await openSignedIn(page, backend, 'rules@example.com', '/newad/219')
   await page.getByRole('spinbutton').fill('-5')
   await expect(page.getByText('Цена не может быть меньше 0')).toBeVisible()
-  await page.getByRole('button', { name: 'Отправить' }).click()
+  await page.getByRole('button', { name: 'Отправить' }).tap()
   await expect(page.getByText('Введите название')).toBeVisible()
   await expect(page.getByText('Выберите город')).toBeVisible()
   await expect(page.locator('.q-field--error')).toHaveCount(3)

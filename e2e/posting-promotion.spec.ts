@@ -45,12 +45,12 @@ test('the promotion screen lists the services and tells how to pay for each', as
     [2, 3],
     [3, 3],
   ]) {
-    await entries.nth(index).click()
+    await entries.nth(index).tap()
     await expect(page.getByText('Информация о услуге')).toBeVisible()
     await expect(text).toHaveText(paragraph(price), { useInnerText: false })
     expect(await text.textContent()).toMatch(paragraph(price))
-    if (index % 2 === 0) await button(page.getByRole('dialog'), 'Закрыть').click()
-    else await page.mouse.click(10, 10) // a tap outside the dialog
+    if (index % 2 === 0) await button(page.getByRole('dialog'), 'Закрыть').tap()
+    else await page.touchscreen.tap(10, 10) // a tap outside the dialog
     await expect(text).toHaveCount(0)
   }
 })
@@ -65,7 +65,7 @@ test.describe('in Turkmen', () => {
     await openApp('/platnieuslugi/12')
     await expect(page.getByText('Bildirişi galdyrmak №12')).toBeVisible()
     await expect(services(page).first()).toHaveAccessibleName('VIP-Bildiriş 10 TMT')
-    await services(page).nth(1).click()
+    await services(page).nth(1).tap()
     await expect(page.getByText('Hyzmat maglumatlary')).toBeVisible()
     expect(await paymentText(page).textContent()).toMatch(paragraph(7))
   })

@@ -12,7 +12,7 @@ for (const path of ['/index', '/no/such/path']) {
     await page
       .getByRole('link', { name: 'Go Home' })
       .or(page.getByRole('button', { name: 'Go Home' }))
-      .click()
+      .tap()
     await expect(page).toHaveURL(/\/$/)
     await expect(page.locator('[data-tab="feed"]')).toHaveClass(/main-menu__tab--active/)
   })

@@ -29,13 +29,13 @@ test.describe('first start', () => {
     await expect(dialog.getByRole('button', { name: 'Русский' })).toBeVisible()
 
     // Neither a tap outside nor Escape closes it; the logo stays behind it.
-    await page.mouse.click(8, 8)
+    await page.touchscreen.tap(8, 8)
     await page.keyboard.press('Escape')
     await page.clock.runFor(2000)
     await expect(dialog).toBeVisible()
     await expect(page.locator(preloader)).toBeVisible()
 
-    await dialog.getByRole('button', { name: 'Turkmençe' }).click()
+    await dialog.getByRole('button', { name: 'Turkmençe' }).tap()
     await page.clock.runFor(1000)
     await expect(page.locator(tabBar)).toContainText('Täze bildirişler')
     await expect(page.locator('[data-tab="news"]')).toContainText('Новости')
@@ -62,7 +62,7 @@ test.describe('first start in Russian', () => {
     await page.clock.install()
     await page.goto('/')
     await page.clock.fastForward(3100)
-    await page.getByRole('dialog').getByRole('button', { name: 'Русский' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'Русский' }).tap()
     await page.clock.runFor(1000)
     await expect(page.locator(tabBar)).toContainText('Поиск')
     expect(await getStorage(page, 'lang')).toBe('ru')
@@ -147,7 +147,7 @@ test.describe('backend unreachable', () => {
 
     await page.route('**/api/**', (route) => route.abort())
     const reloaded = page.waitForEvent('load')
-    await page.getByRole('button', { name: 'Обновить' }).click()
+    await page.getByRole('button', { name: 'Обновить' }).tap()
     await reloaded
     expect(new URL(page.url()).pathname).toBe('/category/5')
     await expect(page.locator(preloader)).toBeVisible()
@@ -156,7 +156,7 @@ test.describe('backend unreachable', () => {
 
     await page.unroute('**/api/**')
     const again = page.waitForEvent('load')
-    await page.getByRole('button', { name: 'Обновить' }).click()
+    await page.getByRole('button', { name: 'Обновить' }).tap()
     await again
     await page.clock.fastForward(3100)
     expect(new URL(page.url()).pathname).toBe('/category/5')
@@ -182,7 +182,7 @@ test.describe('backend unreachable', () => {
     await page.clock.runFor(1000)
     await expect(page.locator(tabBar)).toBeVisible()
     await expect(page.locator(problem)).toHaveCount(0)
-    await page.locator('[data-tab="news"]').click()
+    await page.locator('[data-tab="news"]').tap()
     await expect(page.locator(problem)).toBeVisible()
   })
 })

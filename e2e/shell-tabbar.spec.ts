@@ -5,7 +5,7 @@ const tab = (name: string) => `[data-tab="${name}"]`
 const active = /main-menu__tab--active/
 
 async function firstEntry(page: import('@playwright/test').Page) {
-  await page.locator(tab('add')).click()
+  await page.locator(tab('add')).tap()
   const entries = page.locator('.add-ad-menu__entry')
   await expect(entries.first()).toBeVisible()
   return entries
@@ -20,15 +20,15 @@ test('signed out: the profile tab and every menu entry lead to sign-in', async (
   await expect(page.locator(tab('feed'))).toContainText('Поиск')
   await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--prominent/)
 
-  await page.locator(tab('news')).click()
+  await page.locator(tab('news')).tap()
   await expect(page).toHaveURL(/\/news$/)
   await expect(page.locator(tab('news'))).toHaveClass(active)
   await expect(page.locator(tab('add'))).toHaveClass(/main-menu__add--plain/)
 
-  await page.locator(tab('favourites')).click()
+  await page.locator(tab('favourites')).tap()
   await expect(page).toHaveURL(/\/favorits$/)
 
-  await page.locator(tab('profile')).click()
+  await page.locator(tab('profile')).tap()
   await expect(page).toHaveURL(/\/signIn$/)
   await expect(page.locator(tab('profile'))).toHaveClass(active)
 
@@ -52,7 +52,7 @@ test('signed out: the profile tab and every menu entry lead to sign-in', async (
     expect(look).toMatchObject({ text: [255, 255, 255], bold: true, radius: '20px' })
     expect(contrastWithWhite(look.background)).toBeGreaterThanOrEqual(MIN_CONTRAST)
   }
-  await entries.last().click()
+  await entries.last().tap()
   await expect(page).toHaveURL(/\/signIn$/)
   await page.clock.runFor(1000)
   await expect(page.locator('.add-ad-menu__entry')).toHaveCount(0)
@@ -67,12 +67,12 @@ test('signed in: the profile tab opens the profile, an entry its new-ad path', a
   await page.addInitScript((t) => localStorage.setItem('x-access-token', t), token)
   await openApp('/')
   await expect(page.locator(tab('feed'))).toBeVisible()
-  await page.locator(tab('profile')).click()
+  await page.locator(tab('profile')).tap()
   await expect(page).toHaveURL(/\/profile$/)
   await expect(page.locator(tab('profile'))).toHaveClass(active)
 
   const entries = await firstEntry(page)
-  await entries.first().click()
+  await entries.first().tap()
   await expect(page).toHaveURL(/\/newad\/\d+$/)
   await expect(page.locator(tab('feed'))).toHaveCount(0)
 })

@@ -1,8 +1,10 @@
 // The browser tests' fixtures: the app's address, the demo backend (both of the test's worker),
-// storage seeded before the app loads, and a failure for any uncaught error on the page.
+// storage seeded before the app loads, the phone's insets and text size, and a failure for any
+// uncaught error on the page.
 
 import { test as base, expect, type Page } from '@playwright/test'
 import { DemoBackend } from './backend'
+import { PHONE_INSETS, emulateInsets, emulateTextZoom, type Insets } from './phone'
 import { startStack, type Stack } from './stack'
 
 export { expect }
@@ -12,6 +14,10 @@ type Seed = Record<string, string>
 interface Options {
   /** Device storage written before the app's first load in a test ("lang": "ru" unless set). */
   seed: Seed
+  /** The phone's status bar and home indicator over the page's edges. */
+  insets: Insets
+  /** The phone's text size in percent (see emulateTextZoom). */
+  textZoom: number
 }
 
 interface WorkerFixtures {
@@ -41,6 +47,8 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
   ],
   backend: [async ({ stack }, use) => use(new DemoBackend(stack.backend)), { scope: 'worker' }],
   seed: [{ lang: 'ru' }, { option: true }],
+  insets: [PHONE_INSETS, { option: true }],
+  textZoom: [100, { option: true }],
   baseURL: async ({ stack }, use) => {
     await use(stack.app)
   },
@@ -53,7 +61,9 @@ export const test = base.extend<Options & Fixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  page: async ({ page, seed }, use) => {
+  page: async ({ page, seed, insets, textZoom }, use) => {
+    await emulateInsets(page, insets)
+    await emulateTextZoom(page, textZoom)
     // Seed once per tab, so that a reload inside a test sees what the app itself stored.
     await page.addInitScript((values: Seed) => {
       if (sessionStorage.getItem('__e2e_seeded') === null) {

@@ -35,8 +35,8 @@ export const isUpload = (r: Logged) => r.method === 'POST' && r.path === '/api/i
 export const photoThumbs = (page: Page) => page.getByRole('img', { name: /^Фото \d$/ })
 
 export async function choose(page: Page, label: string, option: string) {
-  await page.getByLabel(label, { exact: true }).click()
-  await page.getByRole('option', { name: option, exact: true }).click()
+  await page.getByLabel(label, { exact: true }).tap()
+  await page.getByRole('option', { name: option, exact: true }).tap()
 }
 
 /** The form's labels in both interface languages. */

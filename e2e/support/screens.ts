@@ -21,17 +21,35 @@ export async function signInFirst(page: Page, backend: DemoBackend): Promise<voi
   }, token)
 }
 
-/** The path of the newest seeded ad that has two photos and a phone. */
-export async function adWithPhotos(backend: DemoBackend): Promise<string> {
-  const list = await backend.json<{ data: Array<{ aid: number }> }>('GET', '/api/ads?count=50')
-  for (const { aid } of list.data) {
-    const detail = await backend.json<{ data: { ad: { images: string[]; phone: string } } }>(
+interface AdDetail {
+  ad: { aid: number; images: string[]; person: string; phone: string }
+  category: { url: string }
+}
+
+/**
+ * The newest published ad that has two photos and a phone, with its details. The tests that
+ * ran before in the worker may have put many ads of their own in front of the seeded ones.
+ */
+export async function adWithPhotosDetail(
+  backend: DemoBackend,
+): Promise<AdDetail & { aid: number }> {
+  for (let offset = 0; offset < 600; offset += 100) {
+    const list = await backend.json<{ data: Array<{ aid: number }> }>(
       'GET',
-      `/api/ads/${aid}`,
+      `/api/ads?count=100&offset=${offset}`,
     )
-    if (detail.data.ad.images.length >= 2 && detail.data.ad.phone) return `/ad/${aid}`
+    for (const { aid } of list.data) {
+      const { data } = await backend.json<{ data: AdDetail }>('GET', `/api/ads/${aid}`)
+      if (data.ad.images.length >= 2 && data.ad.phone) return { aid, ...data }
+    }
+    if (list.data.length < 100) break
   }
-  throw new Error('no seeded ad with two photos')
+  throw new Error('no published ad with two photos')
+}
+
+/** The path of the newest published ad that has two photos and a phone. */
+export async function adWithPhotos(backend: DemoBackend): Promise<string> {
+  return `/ad/${(await adWithPhotosDetail(backend)).aid}`
 }
 
 /**
