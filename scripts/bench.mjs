@@ -45,6 +45,7 @@ import {
 import { measureAfterLogo } from '../bench/phone.mjs'
 import { ensureLighthouse } from '../bench/lighthouse.mjs'
 import { profileSection } from '../bench/profile.mjs'
+import { photosSection } from '../bench/photos.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean))
@@ -530,6 +531,7 @@ const SECTIONS = [
       }),
   },
   { key: 'profile', run: profileSection },
+  { key: 'photos', run: photosSection },
 ]
 
 async function main() {

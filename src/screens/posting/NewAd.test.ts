@@ -78,7 +78,14 @@ afterEach(() => {
   _G.isAuthenticated = false
   preparing.hold.clear()
   preparing.held.clear()
+  preparing.ready.clear()
+  preparing.jobs.clear()
 })
+
+/** Waits until the photos picked are made ready, which starts once their thumbnails are drawn. */
+async function prepared(n: number) {
+  await vi.waitFor(() => expect(preparing.ready.size).toBe(n))
+}
 
 async function open(path: string, lang: 'ru' | 'tm' = 'ru') {
   const mounted = await mountApp(NewAd, { path, lang })
@@ -317,6 +324,7 @@ describe('newAd sending', () => {
     fuel.vm.$emit('update:modelValue', options.find((o) => o.label === 'Газ')?.value)
     await addPhotos(wrapper!, ['a.jpg', 'b.jpg'])
     expect(wrapper!.findAll('[data-test=photo-thumb]')).toHaveLength(2)
+    await prepared(2)
     await send(wrapper!)
 
     const [post] = posts(seen)
@@ -362,6 +370,7 @@ describe('newAd sending', () => {
     preparing.hold.add('slow.jpg')
     await addPhotos(wrapper!, ['quick.jpg', 'slow.jpg'])
     expect(wrapper!.findAll('[data-test=photo-thumb]')).toHaveLength(2)
+    await prepared(1)
     await send(wrapper!)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     const apid = (JSON.parse(String(part(posts(seen)[0], 'form'))) as { apid: string }).apid

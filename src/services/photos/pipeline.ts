@@ -45,24 +45,59 @@ async function orientationOf(file: Blob, tools: Tools): Promise<number> {
   return jpegOrientation(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()))
 }
 
-/** Halves the picture while it is over twice the size wanted: a short task per step. */
-async function halved(
-  decoded: Decoded,
-  width: number,
-  height: number,
+type Transform = [number, number, number, number, number, number]
+type Picture = { image: CanvasImageSource; width: number; height: number }
+
+const IDENTITY: Transform = [1, 0, 0, 1, 0, 0]
+/** On the page a strip of the result this large takes a phone well under 50 ms to draw. */
+const STRIP_PIXELS = 100_000
+
+/**
+ * Draws `source` at `width` x `height` under `transform` over the whole of `surface`: in the
+ * worker at once, on the page a strip of rows at a time, each strip drawn out (the canvas
+ * draws lazily, so the 1-pixel read makes it draw now) and followed by a pause.
+ */
+async function drawOver(
+  surface: Surface,
+  size: { width: number; height: number },
+  source: Picture,
+  draw: { width: number; height: number; transform: Transform; quality: ImageSmoothingQuality },
   tools: Tools,
-): Promise<{ image: CanvasImageSource; width: number; height: number }> {
-  let current = { image: decoded.image, width: decoded.width, height: decoded.height }
+): Promise<void> {
+  const context = surface.context
+  const strips = tools.pause ? Math.ceil((size.width * size.height) / STRIP_PIXELS) : 1
+  for (let i = 0; i < strips; i++) {
+    const top = Math.floor((i * size.height) / strips)
+    const bottom = Math.floor(((i + 1) * size.height) / strips)
+    context.save()
+    context.beginPath()
+    context.rect(0, top, size.width, bottom - top)
+    context.clip()
+    context.setTransform(...draw.transform)
+    context.imageSmoothingEnabled = true
+    context.imageSmoothingQuality = draw.quality
+    context.drawImage(source.image, 0, 0, draw.width, draw.height)
+    context.restore()
+    if (tools.pause) {
+      context.getImageData(0, top, 1, 1)
+      await tools.pause()
+    }
+  }
+}
+
+/**
+ * On the page, halves the picture while it is over twice the size wanted: a halving with the
+ * plain filter averages each 2 x 2 block, and the final step's smoother filter then has no
+ * large reduction left to prepare for, which would be one long task.
+ */
+async function halved(decoded: Decoded, width: number, height: number, tools: Tools) {
+  let current: Picture = { image: decoded.image, width: decoded.width, height: decoded.height }
   if (!tools.pause) return current
   while (current.width >= width * 2 && current.height >= height * 2) {
-    const next = {
-      width: Math.round(current.width / 2),
-      height: Math.round(current.height / 2),
-    }
+    const next = { width: Math.round(current.width / 2), height: Math.round(current.height / 2) }
     const step = tools.surface(next.width, next.height)
-    step.context.drawImage(current.image, 0, 0, next.width, next.height)
+    await drawOver(step, next, current, { ...next, transform: IDENTITY, quality: 'low' }, tools)
     current = { image: step.image, ...next }
-    await tools.pause()
   }
   return current
 }
@@ -87,17 +122,15 @@ export async function preparePicture(file: Blob, tools: Tools): Promise<Blob | n
     const height = swap ? target.width : target.height
     const source = await halved(decoded, width, height, tools)
     const out = tools.surface(target.width, target.height)
-    const context = out.context
     // A transparent screenshot would otherwise come out black.
-    context.fillStyle = '#fff'
-    context.fillRect(0, 0, target.width, target.height)
-    context.imageSmoothingEnabled = true
-    context.imageSmoothingQuality = 'high'
-    context.setTransform(...uprightTransform(orientation, width, height))
-    context.drawImage(source.image, 0, 0, width, height)
-    await tools.pause?.()
-    const written = await out.jpeg(QUALITY)
-    return written.size > MOST_BYTES ? await out.jpeg(LOWER_QUALITY) : written
+    out.context.fillStyle = '#fff'
+    out.context.fillRect(0, 0, target.width, target.height)
+    const transform = uprightTransform(orientation, width, height)
+    await drawOver(out, target, source, { width, height, transform, quality: 'high' }, tools)
+    let written = await out.jpeg(QUALITY)
+    if (written.size > MOST_BYTES) written = await out.jpeg(LOWER_QUALITY)
+    // Named here, in the worker where there is one: made on the page it costs the page a task.
+    return new File([written], 'photo.jpg', { type: written.type || 'image/jpeg' })
   } catch {
     return null
   } finally {

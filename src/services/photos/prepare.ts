@@ -69,17 +69,12 @@ function onPage(file: Blob): Promise<Blob | null> {
   return job.catch(() => null)
 }
 
-function asFile(blob: Blob): File {
-  const type = blob.type || 'image/jpeg'
-  return new File([blob], type === 'image/jpeg' ? 'photo.jpg' : 'photo', { type })
-}
-
 async function prepare(file: Blob): Promise<Blob> {
   const start = performance.now()
   let outcome = await inWorker(file)
   // Where the worker could not read it, the page's own decoders get a try.
   if (outcome === null || outcome === 'unsupported') outcome = await onPage(file)
-  const sent = outcome ? asFile(outcome) : file
+  const sent = outcome ?? file
   ready.set(file, sent)
   try {
     // Read by the benchmark: the time from picking to a photo ready to send.
