@@ -36,7 +36,7 @@ export interface Tools {
   surface(width: number, height: number): Surface
   /** Whether `decode` already stands the picture upright by its EXIF orientation. */
   orients(): Promise<boolean>
-  /** Given on the page: the scaling is done in halves, each step a task of its own. */
+  /** Given on the page: the drawing is done in halves and strips, each a task of its own. */
   pause?: () => Promise<void>
 }
 

@@ -74,8 +74,21 @@ async function onPage(file: Blob): Promise<Decoded> {
   return element(file)
 }
 
-/** Lets the page draw and take taps between two steps. */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0))
+/**
+ * Lets the page draw and take taps between two steps. A message rather than a timer: a page
+ * in the background (the app left while its photos are on their way) has its timers slowed to
+ * one a second, not its messages.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      done()
+    }
+    channel.port2.postMessage(null)
+  })
+}
 
 export function pageTools(): Tools {
   return {
