@@ -133,8 +133,6 @@ function olderWebView() {
   }) as typeof createImageBitmap
 }
 
-test.use({ viewport: { width: 360, height: 780 } })
-
 for (const [where, setUp] of [
   ['in a worker', null],
   ['on the page of an older WebView', olderWebView],

@@ -27,8 +27,6 @@ const photos = Array.from({ length: 6 }, (_, i) => ({
   buffer: cameraJpeg({ width: 800, height: 600, orientation: 1, texture: true, seed: i + 1 }),
 }))
 
-test.use({ viewport: { width: 360, height: 780 } })
-
 for (const lang of ['ru', 'tm'] as const) {
   test.describe(`in ${lang}`, () => {
     test.use({ seed: { lang } })
