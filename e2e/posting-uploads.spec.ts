@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { cameraJpeg } from './support/photoFiles'
 import { FORM_LABELS, fillForm, isUpload, openSignedIn, ownAds, requests } from './support/posting'
+import { PHONE_INSETS, emulateInsets, emulateTextZoom } from './support/phone'
 import { button } from './support/queries'
 
 // Six photos over a slow uplink: the ad is sent at once, the line over the tab bar tells how
@@ -83,6 +84,64 @@ for (const lang of ['ru', 'tm'] as const) {
       expect(uploads.map((u) => u.status)).toEqual([500, 200, 200, 200, 200, 200, 200])
       // Six different photos in all: the one sent again is the one that failed, not a repeat.
       expect(new Set(uploads.slice(1).map((u) => u.parts![0].size)).size).toBe(6)
+    })
+    test('at 200 % text the failure line keeps its parts apart, over the tab bar', async ({
+      page,
+      backend,
+    }) => {
+      const texts = TEXTS[lang]
+      await emulateTextZoom(page, 200)
+      await emulateInsets(page, PHONE_INSETS)
+      await openSignedIn(page, backend, `uploads-large-${lang}@example.com`, '/newad/219')
+      await fillForm(page, `Large ${lang}`, lang)
+      await page.locator('input[type=file]').setInputFiles(photos.slice(0, 1))
+      await backend.fail('POST', '/image/dud-upload2', 500)
+      await button(page, FORM_LABELS[lang].send).tap()
+      await expect(page.getByText(texts.failed, { exact: true })).toBeVisible({ timeout: 30_000 })
+
+      const box = async (name: string, found: ReturnType<typeof page.getByRole>) => {
+        const b = await found.boundingBox()
+        if (!b) throw new Error(`${name} is not on screen`)
+        return b
+      }
+      const text = await box('the text', page.getByRole('status'))
+      const retry = await box('the retry', button(page, texts.retry))
+      const close = await box('the close', button(page, lang === 'ru' ? 'Закрыть' : 'Ýap'))
+      const tabs = await box('the tab bar', page.getByRole('navigation'))
+      for (const b of [retry, close]) {
+        expect(b.width).toBeGreaterThanOrEqual(44)
+        expect(b.height).toBeGreaterThanOrEqual(44)
+      }
+      // None over another, all on the screen and over the tabs.
+      const apart = (a: typeof text, b: typeof text) =>
+        a.x + a.width <= b.x + 1 ||
+        b.x + b.width <= a.x + 1 ||
+        a.y + a.height <= b.y + 1 ||
+        b.y + b.height <= a.y + 1
+      expect(apart(text, retry) && apart(text, close) && apart(retry, close)).toBe(true)
+      for (const b of [text, retry, close]) {
+        expect(b.x).toBeGreaterThanOrEqual(0)
+        expect(b.x + b.width).toBeLessThanOrEqual(360 + 1)
+        expect(b.y + b.height).toBeLessThanOrEqual(tabs.y + 1)
+      }
+      // Words wrap whole: each word of the text stands on one line.
+      const split = await page.getByRole('status').evaluate((node) => {
+        const range = document.createRange()
+        const words = [...(node.textContent ?? '').matchAll(/\S+/g)]
+        return words
+          .filter((word) => {
+            range.setStart(node.firstChild!, word.index)
+            range.setEnd(node.firstChild!, word.index + word[0].length)
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1
+          })
+          .map((word) => word[0])
+      })
+      expect(split).toEqual([])
+      // The page keeps room for the line and the bar under its last content.
+      const room = await page
+        .locator('main')
+        .evaluate((main) => parseFloat(getComputedStyle(main).paddingBottom))
+      expect(room).toBeGreaterThanOrEqual(780 - Math.min(text.y, retry.y, close.y) - 1)
     })
   })
 }
