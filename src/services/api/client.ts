@@ -8,7 +8,7 @@ import { bounded } from './bounds'
 import { joinUrl } from './encoding'
 import { isRecord } from '@/services/values'
 import type { ApiResponse } from './records'
-import { xhrFetch, type UploadProgress } from './xhr'
+import { progressFetch, type UploadProgress } from './xhr'
 
 export type { UploadProgress }
 
@@ -46,7 +46,7 @@ export type Transport = (
 // fetch has no upload progress: a request that asks for it goes by XMLHttpRequest.
 let transport: Transport = (url, init, onUploadProgress) =>
   onUploadProgress && typeof XMLHttpRequest === 'function'
-    ? xhrFetch(url, init, onUploadProgress)
+    ? progressFetch(url, init, onUploadProgress)
     : globalThis.fetch(url, init)
 
 /** Lets tests watch what goes on the wire. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { xhrFetch } from './xhr'
+import { progressFetch, resetProgressFallback, xhrFetch } from './xhr'
 
 /** A stand-in for XMLHttpRequest that the test drives: progress, then an answer or an error. */
 class FakeXhr {
@@ -33,7 +33,10 @@ class FakeXhr {
   }
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.unstubAllGlobals()
+  resetProgressFallback()
+})
 
 function start() {
   vi.stubGlobal('XMLHttpRequest', FakeXhr)
@@ -86,4 +89,59 @@ describe('xhrFetch', () => {
       await expect(pending).rejects.toBeInstanceOf(TypeError)
     },
   )
+})
+
+describe('progressFetch', () => {
+  function startProgress(fetchAnswers: boolean) {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const fetch = vi.fn(() =>
+      fetchAnswers
+        ? Promise.resolve(new Response('{"success":true}'))
+        : Promise.reject(new TypeError('network error')),
+    )
+    vi.stubGlobal('fetch', fetch)
+    const body = new FormData()
+    const pending = progressFetch('https://b.tm/api/u', { method: 'POST', body }, () => {})
+    return { xhr: FakeXhr.last, fetch, pending, body }
+  }
+
+  it('uses no second request when the first is answered', async () => {
+    const { xhr, fetch, pending } = startProgress(true)
+    xhr.answer(200, '{}')
+    await pending
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('sends the same request once more as fetch does when no byte of it went out, and then straight away', async () => {
+    const first = startProgress(true)
+    first.xhr.onerror!()
+    expect((await first.pending).status).toBe(200)
+    expect(first.fetch.mock.calls).toEqual([
+      ['https://b.tm/api/u', { method: 'POST', body: first.body }],
+    ])
+    const before = FakeXhr.last
+    const second = progressFetch('https://b.tm/api/u', { method: 'POST' }, () => {})
+    expect((await second).status).toBe(200)
+    // No XMLHttpRequest was made for the second one.
+    expect(FakeXhr.last).toBe(before)
+  })
+
+  it('does not send a body twice once it had begun to go out', async () => {
+    const { xhr, fetch, pending } = startProgress(true)
+    xhr.upload.onprogress!({ loaded: 5, total: 40, lengthComputable: true })
+    xhr.onerror!()
+    await expect(pending).rejects.toBeInstanceOf(TypeError)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('keeps trying with progress after a failure that fetch shares (the line was down)', async () => {
+    const first = startProgress(false)
+    first.xhr.onerror!()
+    await expect(first.pending).rejects.toBeInstanceOf(TypeError)
+    const next = startProgress(true)
+    expect(next.xhr).not.toBe(first.xhr)
+    next.xhr.answer(200, '{}')
+    await next.pending
+    expect(next.fetch).not.toHaveBeenCalled()
+  })
 })
