@@ -55,6 +55,7 @@ function inComponentLayer(source: string): string {
 export function toolkitStyles(root: string): Plugin {
   const startFile = join(root, 'src/ui/styles/toolkit-start.scss')
   const restFile = join(root, 'src/ui/styles/toolkit-rest.scss')
+  const phoneFile = join(root, 'src/ui/styles/toolkit-phone.scss')
   let whole = false
   let start = new Set<string>()
   return {
@@ -77,7 +78,9 @@ export function toolkitStyles(root: string): Plugin {
       }
     },
     load(id) {
-      if (whole && id === startFile) return "@import 'quasar/src/css/index.sass';"
+      if (whole && id === startFile) {
+        return `@import 'quasar/src/css/index.sass';\n@import ${JSON.stringify(phoneFile)};`
+      }
       return null
     },
     transform(code, id) {

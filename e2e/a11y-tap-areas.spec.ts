@@ -1,62 +1,38 @@
 // The tap area of every control on the main screens: at least 44×44 CSS px, where a finger lands
 // on it, and no other control's area in it; also with the phone's text at 200 %. And a focus ring
 // that shows against its ground on every control the keyboard reaches.
-import type { Page } from '@playwright/test'
 import {
   adWithPhotos,
   applyFilter,
+  mainScreens,
+  openScreen,
   settle,
-  signInFirst,
-  storedFavourite,
+  tapForDialog,
   type Lang,
+  type ScreenToOpen,
 } from './support/screens'
-import type { DemoBackend } from './support/backend'
 import { expect, test } from './support/fixtures'
 
 const MIN = 44
-const CALL = { ru: 'Позвонить', tm: 'Jaň etmek' }
-const EDIT = { ru: 'Редактировать', tm: 'Üýtgetmek' }
 
 function inBothLanguages<T>(list: T[]): Array<[Lang, T]> {
   return (['ru', 'tm'] as const).flatMap((lang) => list.map((item): [Lang, T] => [lang, item]))
 }
 
-interface Screen {
-  name: string
-  path: string | ((backend: DemoBackend) => Promise<string>)
-  signedIn?: boolean
-  act?: (page: Page, lang: Lang) => Promise<void>
-  seed?: Record<string, string>
+interface Screen extends ScreenToOpen {
   /** The phone's text size, when it is not the usual. */
   textZoom?: number
 }
 
 const screens: Screen[] = [
-  { name: 'feed', path: '/' },
-  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).tap() },
-  { name: 'category', path: '/category/2' },
+  ...mainScreens,
   { name: 'category, filter applied', path: '/category/2', act: applyFilter },
-  { name: 'ad', path: adWithPhotos },
-  {
-    name: 'call dialog',
-    path: adWithPhotos,
-    act: async (page, lang) => {
-      await page.getByRole('button', { name: CALL[lang] }).first().tap()
-      await expect(page.getByRole('dialog')).toBeVisible()
-    },
-  },
-  { name: 'favourites', path: '/favorits', seed: { ads: storedFavourite } },
-  { name: 'news', path: '/news' },
-  { name: 'news item', path: '/news/2' },
-  { name: 'phone sign-in', path: '/signIn' },
-  { name: 'e-mail sign-in', path: '/signInEmail' },
-  { name: 'profile', path: '/profile', signedIn: true },
   {
     name: 'edit-ad dialog',
     path: '/profile',
     signedIn: true,
     act: async (page, lang) => {
-      await page.getByRole('button', { name: EDIT[lang] }).first().tap()
+      await tapForDialog('edit')(page, lang)
       const dialog = page.getByRole('dialog')
       // Down to its parameters, the drop-downs of the ad's own values.
       await dialog.getByRole('combobox').last().scrollIntoViewIfNeeded()
@@ -150,10 +126,7 @@ for (const [lang, screen] of inBothLanguages(screens)) {
   test.describe(`${screen.name} in ${lang}`, () => {
     test.use({ seed: { lang, ...screen.seed }, textZoom: screen.textZoom ?? 100 })
     test('gives every control a 44×44 tap area of its own', async ({ page, backend, openApp }) => {
-      if (screen.signedIn) await signInFirst(page, backend)
-      await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
-      await page.waitForLoadState('networkidle')
-      await screen.act?.(page, lang)
+      await openScreen(page, backend, openApp, screen, lang)
       // The whole page, a screen at a time (a few screens of an endless list).
       const found = new Set<string>()
       for (let step = 0; step < 4; step++) {
@@ -193,9 +166,7 @@ for (const [lang, screen] of inBothLanguages(screens.filter((s) => !s.act && !s.
   test.describe(`${screen.name} in ${lang}`, () => {
     test.use({ seed: { lang, ...screen.seed } })
     test('shows keyboard focus on every control it reaches', async ({ page, backend, openApp }) => {
-      if (screen.signedIn) await signInFirst(page, backend)
-      await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
-      await page.waitForLoadState('networkidle')
+      await openScreen(page, backend, openApp, { ...screen, act: undefined }, lang)
       const missing: string[] = []
       for (let i = 0; i < 15; i++) {
         await page.keyboard.press('Tab')

@@ -1,15 +1,11 @@
 import { test, expect } from './support/fixtures'
 import { contrastWithWhite, MIN_CONTRAST } from '../src/shell/colours'
+import { openAddAdMenu } from './support/screens'
 
 const tab = (name: string) => `[data-tab="${name}"]`
 const active = /main-menu__tab--active/
 
-async function firstEntry(page: import('@playwright/test').Page) {
-  await page.locator(tab('add')).tap()
-  const entries = page.locator('.add-ad-menu__entry')
-  await expect(entries.first()).toBeVisible()
-  return entries
-}
+const firstEntry = openAddAdMenu
 
 test('signed out: the profile tab and every menu entry lead to sign-in', async ({
   page,
@@ -57,6 +53,34 @@ test('signed out: the profile tab and every menu entry lead to sign-in', async (
   await page.clock.runFor(1000)
   await expect(page.locator('.add-ad-menu__entry')).toHaveCount(0)
 })
+
+for (const [lang, title, close] of [
+  ['ru', 'Новое объявление', 'Закрыть'],
+  ['tm', 'Täze bildiriş', 'Ýap'],
+] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ seed: { lang } })
+    test('the add-ad menu has its title and a close cross; a tap on its empty part closes it', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/')
+      const menu = page.getByRole('dialog', { name: title })
+      await firstEntry(page)
+      await expect(menu.getByRole('heading', { name: title })).toBeVisible()
+      await menu.getByRole('button', { name: close, exact: true }).tap()
+      await expect(page.locator('.add-ad-menu__entry')).toHaveCount(0)
+
+      // The empty part above the entries.
+      const entries = await firstEntry(page)
+      const heading = (await menu.getByRole('heading').boundingBox())!
+      const first = (await entries.first().boundingBox())!
+      await page.touchscreen.tap(first.x - 20, (heading.y + heading.height + first.y) / 2)
+      await expect(page.locator('.add-ad-menu__entry')).toHaveCount(0)
+      await expect(page).toHaveURL(/\/$/)
+    })
+  })
+}
 
 test('signed in: the profile tab opens the profile, an entry its new-ad path', async ({
   page,

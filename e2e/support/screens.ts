@@ -1,6 +1,7 @@
-// Steps the accessibility and layout tests share: a signed-in start, a seeded ad with photos,
-// an applied filter, and waiting until the screen stands still.
-import type { Page } from '@playwright/test'
+// Steps the accessibility and layout tests share: a signed-in start, a screen opened as a list
+// names it, a seeded ad with photos, an applied filter, the add-ad menu, and waiting until the
+// screen stands still.
+import { expect, type Locator, type Page } from '@playwright/test'
 import { own } from '../../src/services/i18n/own'
 import { ru } from '../../src/services/i18n/ru'
 import { tm } from '../../src/services/i18n/tm'
@@ -9,6 +10,52 @@ import type { DemoBackend } from './backend'
 const tables = { ru, tm }
 
 export type Lang = 'ru' | 'tm'
+
+/** A text of the app's message tables, or of its own texts, in a language. */
+export function message(lang: Lang, key: keyof typeof ru | keyof typeof own): string {
+  return key in own ? own[key as keyof typeof own][lang] : tables[lang][key as keyof typeof ru]
+}
+
+/** A screen's act: a tap on the button a message names, then the dialog it opens. */
+export const tapForDialog =
+  (key: keyof typeof ru | keyof typeof own) => async (page: Page, lang: Lang) => {
+    await page
+      .getByRole('button', { name: message(lang, key), exact: true })
+      .first()
+      .tap()
+    await expect(page.getByRole('dialog').last()).toBeVisible()
+  }
+
+/** A screen as the screen-by-screen tests list it: where it is, and what opens it there. */
+export interface ScreenToOpen {
+  name: string
+  path: string | ((backend: DemoBackend) => Promise<string>)
+  signedIn?: boolean
+  seed?: Record<string, string>
+  act?: (page: Page, lang: Lang) => Promise<void>
+}
+
+/** Opens a listed screen past the preloader, once its first requests have answered. */
+export async function openScreen(
+  page: Page,
+  backend: DemoBackend,
+  openApp: (path: string) => Promise<void>,
+  screen: ScreenToOpen,
+  lang: Lang,
+): Promise<void> {
+  if (screen.signedIn) await signInFirst(page, backend)
+  await openApp(typeof screen.path === 'string' ? screen.path : await screen.path(backend))
+  await page.waitForLoadState('networkidle')
+  await screen.act?.(page, lang)
+}
+
+/** Opens the add-ad menu from the tab bar; its category entries. */
+export async function openAddAdMenu(page: Page): Promise<Locator> {
+  await page.locator('[data-tab="add"]').tap()
+  const entries = page.locator('.add-ad-menu__entry')
+  await expect(entries.first()).toBeVisible()
+  return entries
+}
 
 /** Stores the demo user's token before the app's first load, as a sign-in would have. */
 export async function signInFirst(page: Page, backend: DemoBackend): Promise<void> {
@@ -105,3 +152,19 @@ export async function aRegion(
   )
   return regions.data[1]
 }
+
+/** The main screens and those that a tap opens over them, as both languages show them. */
+export const mainScreens: ScreenToOpen[] = [
+  { name: 'feed', path: '/' },
+  { name: 'feed, new ads', path: '/', act: (page) => page.getByRole('tab').nth(1).tap() },
+  { name: 'category', path: '/category/2' },
+  { name: 'add-ad menu', path: '/', act: async (page) => void (await openAddAdMenu(page)) },
+  { name: 'ad', path: adWithPhotos },
+  { name: 'call dialog', path: adWithPhotos, act: tapForDialog('call') },
+  { name: 'favourites', path: '/favorits', seed: { ads: storedFavourite } },
+  { name: 'news', path: '/news' },
+  { name: 'news item', path: '/news/2' },
+  { name: 'phone sign-in', path: '/signIn' },
+  { name: 'e-mail sign-in', path: '/signInEmail' },
+  { name: 'profile', path: '/profile', signedIn: true },
+]

@@ -130,7 +130,7 @@ describe('PageIndex on its paths', () => {
   it.each([
     ['no ads at all: the empty state even under the rec tab', { data: [] }, ads(1, 3), 'empty'],
     ['an answer without a list counts as no ads', { success: true }, ads(1, 3), 'empty'],
-    ['no recommendations: placeholders stay under the rec tab', { data: ads(1, 3) }, [], 'wait'],
+    ['no recommendations: said under the rec tab', { data: ads(1, 3) }, [], 'none'],
     ['no first answer yet: placeholders', null, null, 'wait'],
   ])('%s', async (_name, newAds, recAds, shown) => {
     const hold = new Promise(() => {})
@@ -141,6 +141,9 @@ describe('PageIndex on its paths', () => {
     const { wrapper } = await feed('/')
     if (shown === 'empty') {
       expect(wrapper.find('.feed__empty').text()).toContain('Вернуться на главную')
+    } else if (shown === 'none') {
+      expect(wrapper.find('.feed__empty').text()).toContain('Рекомендаций пока нет')
+      expect(wrapper.findAll('.ad-tile-skeleton')).toHaveLength(0)
     } else {
       expect(wrapper.findAll('[data-grid="wait"] .ad-tile-skeleton')).toHaveLength(4)
     }

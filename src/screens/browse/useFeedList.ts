@@ -30,6 +30,8 @@ export interface ShownList {
   items: ShallowRef<Ad[]>
   /** The last page came back empty. */
   end: Ref<boolean>
+  /** The first page since the list started came back empty: there is nothing at all. */
+  none: Ref<boolean>
   /** A first page has answered since the list started. */
   loaded: Ref<boolean>
   /** The first page failed: nothing would ever come of waiting. */
@@ -42,6 +44,7 @@ export function shownList(): ShownList {
   return {
     items: shallowRef<Ad[]>([]),
     end: ref(false),
+    none: ref(false),
     loaded: ref(false),
     failed: ref(false),
     pageFailed: ref(false),
@@ -98,6 +101,7 @@ export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownL
       shown.pageFailed.value = false
       if (page.length === 0) {
         shown.end.value = true
+        shown.none.value = shown.items.value.length === 0
         if (!rule.doneAtEnd) return
       } else {
         shown.end.value = false
@@ -132,6 +136,7 @@ export function useFeedList(fetchPage: FetchPage, rule: PageRule, shown = shownL
     shown.items.value = []
     offset.value = 0
     shown.loaded.value = false
+    shown.none.value = false
   }
 
   function restart(done?: PageDone): void {

@@ -40,6 +40,7 @@ export const own = {
     ru: 'Не удалось сохранить в избранном: память устройства заполнена',
     tm: 'Halanlaryma goşup bolmady: enjamyň ýady doly',
   },
+  noRecommendations: { ru: 'Рекомендаций пока нет', tm: 'Häzirlikçe teklip ýok' },
   textCut: {
     ru: 'Текст слишком длинный и показан не полностью',
     tm: 'Tekst örän uzyn, doly görkezilmedi',
