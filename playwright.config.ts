@@ -33,6 +33,8 @@ export default defineConfig({
   timeout: 60_000,
   reporter: [['list']],
   globalSetup: './e2e/support/global-setup.ts',
+  // The committed screenshots (e2e/screenshots.spec.ts), one picture a name.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   // `npm run e2e` and `npm test` run `timing` after `parallel` (scripts/e2e.mjs), so that no other
   // browser of the run takes the time of its tests; a plain `playwright test` runs both at once.
   projects: [

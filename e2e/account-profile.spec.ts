@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test as base, expect, getStorage } from './support/fixtures'
+import { doubleTap } from './support/phone'
 import { button, dialogWith, tabBarTab } from './support/queries'
 
 const toast = (page: Page, colour: 'negative' | 'warning' | 'positive', text: string) =>
@@ -88,7 +89,10 @@ test('deletes an ad after confirmation and lists the ads again', async ({
   await expect(confirm).toBeHidden()
   await expect(target).toBeVisible()
 
-  await button(target, 'Удалить').tap()
+  // A double tap: the second tap lands on the question's backdrop and leaves it open.
+  await doubleTap(button(target, 'Удалить'))
+  await page.clock.runFor(100)
+  await expect(confirm).toBeVisible()
   await confirm.getByRole('button', { name: 'Да' }).tap()
   await expect(target).toHaveCount(0)
   await expect(backend.storedAd(data.aid)).rejects.toThrow(/404/)

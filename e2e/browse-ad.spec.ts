@@ -140,7 +140,9 @@ test('the call button docks in place, and its dialog dials the seller', async ({
   await page.evaluate(() => window.scrollTo(0, 0))
   await expect(floating).toBeVisible()
 
-  await button(page, 'Позвонить').tap()
+  // A double tap on the floating button: the second tap lands on the dialog's backdrop.
+  await doubleTap(button(page, 'Позвонить'))
+  await page.clock.runFor(100)
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(ad.person)
   // Read as the dialer groups it ("+993 61 05-22-23"); dialled as the ad carries it.

@@ -109,6 +109,46 @@ test('a signed-in user posts an ad with parameters and two photos for moderation
   )
 })
 
+test('once sent, the feed shows from its top, its search field clear; back leads to before the ad', async ({
+  page,
+  backend,
+}) => {
+  await openSignedIn(page, backend, 'after-send@example.com', '/favorits')
+  await tabBarTab(page, 'Поиск').tap()
+  await expect(page).toHaveURL(/\/$/)
+  await tabBarTab(page, 'Разместить').tap()
+  await button(page.locator('.q-menu'), 'Электроника').tap()
+  await page.getByText('Телефоны', { exact: true }).tap()
+  await page.getByText('Мобильные телефоны', { exact: true }).tap()
+  await expect(page).toHaveURL(/\/newad\/219$/)
+  await fillForm(page, 'Pixel 7a')
+  // The send button stands below the first screen of the form: the form is scrolled to it.
+  const send = page.getByRole('button', { name: 'Отправить' })
+  await send.scrollIntoViewIfNeeded()
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await send.tap()
+
+  const notice = page.locator('.q-notification', {
+    hasText: 'Ваше объявление передано на модерацию',
+  })
+  await expect(notice).toBeVisible()
+  await expect(page).toHaveURL(/\/$/)
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+  // Over the tab bar, not over the feed's search field.
+  const field = (await page.getByRole('textbox', { name: 'Найти' }).boundingBox())!
+  const bar = (await page.getByRole('navigation').boundingBox())!
+  await expect
+    .poll(async () => {
+      const box = (await notice.boundingBox())!
+      return box.y > field.y + field.height && box.y + box.height <= bar.y
+    })
+    .toBe(true)
+
+  // The form's steps have left the history: back leads to where the ad was started from.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/favorits$/)
+})
+
 test('a failed post keeps the form; sending again uses a new key and new uploads', async ({
   page,
   backend,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { doubleTap } from './support/phone'
 import { button } from './support/queries'
 
 // Each service is a button named by its title and price; it opens how to pay for it.
@@ -50,9 +51,28 @@ test('the promotion screen lists the services and tells how to pay for each', as
     await expect(text).toHaveText(paragraph(price), { useInnerText: false })
     expect(await text.textContent()).toMatch(paragraph(price))
     if (index % 2 === 0) await button(page.getByRole('dialog'), 'Закрыть').tap()
-    else await page.touchscreen.tap(10, 10) // a tap outside the dialog
+    else {
+      // A tap outside the dialog, once it has stood for a moment (see the double tap below).
+      await page.clock.runFor(600)
+      await page.touchscreen.tap(10, 10)
+    }
     await expect(text).toHaveCount(0)
   }
+})
+
+test('a double tap on a service leaves its dialog open, and one only', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/platnieuslugi/4711')
+  // The second tap lands where the dialog now stands, on its backdrop.
+  await doubleTap(services(page).nth(2))
+  await page.clock.runFor(100)
+  await expect(page.getByRole('dialog')).toHaveCount(1)
+  await expect(paymentText(page)).toHaveText(paragraph(3), { useInnerText: false })
+  await page.clock.runFor(600)
+  await page.touchscreen.tap(10, 10)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
 test.describe('in Turkmen', () => {

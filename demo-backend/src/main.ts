@@ -1,6 +1,6 @@
 // Command line of the demo backend:
 //   tsx demo-backend/src/main.ts --port 8787 [--host 127.0.0.1] [--data DIR] [--fresh] [--public-origin URL]
-//     [--firebase-emulator URL --firebase-project ID]
+//     [--clock TIME] [--firebase-emulator URL --firebase-project ID]
 //   tsx demo-backend/src/main.ts publish <aid> [--data DIR]
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -26,6 +26,8 @@ interface Args {
   data: string
   fresh: boolean
   publicOrigin?: string
+  /** A clock that stands still at this Unix time: the same seeded times on every run. */
+  clock?: number
   firebaseEmulator?: string
   firebaseProject?: string
 }
@@ -57,7 +59,11 @@ function parseArgs(argv: string[]): Args {
     else if (flag === '--data') args.data = resolve(value())
     else if (flag === '--fresh') args.fresh = true
     else if (flag === '--public-origin') args.publicOrigin = value()
-    else if (flag === '--firebase-emulator') args.firebaseEmulator = value()
+    else if (flag === '--clock') {
+      const ms = Date.parse(value())
+      if (Number.isNaN(ms)) fail('--clock must be a time such as 2027-01-15T12:00:00+05:00')
+      args.clock = Math.floor(ms / 1000)
+    } else if (flag === '--firebase-emulator') args.firebaseEmulator = value()
     else if (flag === '--firebase-project') args.firebaseProject = value()
     else fail(`unknown option ${flag}`)
   }
@@ -94,6 +100,7 @@ async function serve(args: Args) {
     dbFile: join(args.data, DB_NAME),
     fresh: args.fresh,
     publicOrigin: args.publicOrigin,
+    now: args.clock === undefined ? undefined : () => args.clock as number,
     idTokenCheck: firebaseEmulatorCheck(args.firebaseEmulator, args.firebaseProject),
   })
   await app.listen({ port: args.port, host: args.host })

@@ -24,6 +24,24 @@ describe('scroll rule', () => {
     expect(scrollRule(at(name), from, position)).toEqual(expected)
   })
 
+  it.each([
+    // route name, saved position of a history step, expected
+    ['main', null, { left: 0, top: 0 }],
+    [' main', null, { left: 0, top: 0 }],
+    ['main', saved, saved],
+  ])(
+    'a new path asking for the feed from its top, to %j with saved %j, gives %j',
+    (name, position, expected) => {
+      runtime.set('scrollMain', '900')
+      history.replaceState({ feedAtTop: true }, '')
+      try {
+        expect(scrollRule(at(name), from, position)).toEqual(expected)
+      } finally {
+        history.replaceState(null, '')
+      }
+    },
+  )
+
   it('takes the position from history, not from the stored offset', () => {
     runtime.set('scrollMain', '120')
     expect(scrollRule(at('main'), from, { left: 0, top: 3000 })).toEqual({ left: 0, top: 3000 })

@@ -6,8 +6,10 @@ import { notify } from './toolkit'
 /** The usual failure text; it shows in both interface languages. */
 export const SOMETHING_WRONG = 'Что-то пошло не так'
 
-export function noticeSuccess(message: string): void {
-  notify({ type: 'positive', message })
+/** At the top, or over the tab bar of the screen that comes next. */
+export function noticeSuccess(message: string, where: 'top' | 'aboveTabBar' = 'top'): void {
+  if (where === 'top') notify({ type: 'positive', message })
+  else notify({ type: 'positive', message, position: 'bottom', classes: 'notice--above-tab-bar' })
 }
 
 export function noticeFailure(message: string = SOMETHING_WRONG): void {

@@ -129,6 +129,32 @@ describe('editAd', () => {
   )
 
   it.each([
+    ['ru', 'Год', 'Топливо', 'Цвет'],
+    ['tm', 'Ýyl', 'Ýangyç', 'Reňk'],
+  ] as const)(
+    'in %s a filled parameter keeps its name over its value; a list showing its name has none',
+    async (lang, year, fuel, colour) => {
+      backend()
+      await open(lang)
+      const label = (name: string) =>
+        wrapper!
+          .findAllComponents({ name: 'QInput' })
+          .find((c) => c.props('name') === name)
+          ?.props('label')
+      // The year holds "2012" and the fuel its current value: both keep their names.
+      expect(label('year')).toBe(year)
+      expect(selectNamed('fuel').props('label')).toBe(fuel)
+      // The colour has no value yet: its first entry shows the name itself.
+      expect(selectNamed('colour').props('label')).toBeUndefined()
+      expect(body().text()).toContain(colour)
+      // Chosen, a value takes the place of the name, which goes over it.
+      await selectNamed('colour').vm.$emit('update:modelValue', 1)
+      await flushPromises()
+      expect(selectNamed('colour').props('label')).toBe(colour)
+    },
+  )
+
+  it.each([
     ['ru', 'Газ'],
     ['tm', 'Gaz'],
   ] as const)(
