@@ -4,9 +4,12 @@
 // asks for the answer until it has settled; the budget is 200 ms.
 
 import { median } from './lib.mjs'
-import { phonePage } from './page.mjs'
+import { launch } from './cdp.mjs'
+import { printLongTasks, traced } from './trace.mjs'
 
 export const HOSTILE_TASK_MS = 200
+// BENCH_HOSTILE=<text> runs only the cases whose line holds the text, e.g. "feed" or "1 MB".
+const PICK = process.env.BENCH_HOSTILE ?? ''
 
 const MB = 'ж'.repeat(1 << 19) + 'w'.repeat(1 << 19)
 const LONG_MEMBERS = ['description', 'html_text', 'person', 'adres', 'address', 'title_tm']
@@ -60,27 +63,26 @@ export const FAULTS = [
   ['1 MB texts', longTexts],
 ]
 
-const button = (page, name) => page.getByRole('button', { name, exact: true })
-
-/** The screens: the answers a fault is applied to, and how to bring the screen to ask. */
+/**
+ * The screens: the answers a fault is applied to, the page that asks for them, and the button
+ * that makes it ask, if any.
+ */
 export const SCREENS = [
   {
     name: 'feed "/"',
     target: (path) => /\/ads\/recommendations$|\/ads$/.test(path),
-    reach: async (page, origin) => page.goto(`${origin}/`),
+    path: () => '/',
   },
   {
     name: 'ad page',
     target: (path, ad) => path.endsWith(`/ads/${ad}`),
-    reach: async (page, origin, ad) => page.goto(`${origin}/ad/${ad}`),
+    path: (ad) => `/ad/${ad}`,
   },
   {
     name: 'filter',
     target: (path, _ad, category) => path.endsWith(`/category/get/${category}`),
-    reach: async (page, origin, _ad, category) => {
-      await page.goto(`${origin}/category/${category}`)
-      await button(page, 'Фильтр').click({ timeout: 30_000 })
-    },
+    path: (_ad, category) => `/category/${category}`,
+    button: 'Фильтр',
   },
   {
     name: 'new-ad form',
@@ -88,9 +90,25 @@ export const SCREENS = [
       path.endsWith(`/category/${category}`) ||
       path.endsWith(`/category/get/${category}`) ||
       path.endsWith('/cities'),
-    reach: async (page, origin, _ad, category) => page.goto(`${origin}/newad/${category}`),
+    path: (_ad, category) => `/newad/${category}`,
   },
 ]
+
+// Presses the button of that name once it is on the page, as a finger would.
+const press = (name) => `new Promise((done, fail) => {
+  const started = performance.now()
+  const look = () => {
+    const button = [...document.querySelectorAll('button, [role="button"]')].find(
+      (b) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim() === ${JSON.stringify(name)},
+    )
+    if (button) {
+      button.click()
+      done(true)
+    } else if (performance.now() - started > 30000) fail(new Error('no button ' + ${JSON.stringify(name)}))
+    else setTimeout(look, 100)
+  }
+  look()
+})`
 
 function taskProbe() {
   window.__tasks = []
@@ -116,64 +134,81 @@ function taskProbe() {
 
 /**
  * One screen under one fault: the longest task that ends after the first faulty answer has
- * been handed to the page, within `settleMs`.
+ * been handed to the page, within `settleMs`. The page is one of cdp.mjs, without the network
+ * capture that Playwright's pages pay for answers of megabytes.
  */
-async function measureOnce(browser, origin, screen, change, ids, backend, settleMs = 6000) {
-  const { context, page } = await phonePage(browser, { lang: 'ru', ads: '[]' })
-  await page.addInitScript(taskProbe)
-  let answeredAt = null
-  await context.route(
-    (url) => url.pathname.includes('/api/') && screen.target(url.pathname, ids.ad, ids.category),
-    async (route) => {
-      // Asked of the demo backend itself: the hosting's certificate is the browser's to trust.
-      const real = await route.fetch({
-        url: route.request().url().replace(backend.hosted, backend.direct),
-      })
-      let body = await real.text()
-      try {
-        const envelope = JSON.parse(body)
-        if (isRecord(envelope)) body = JSON.stringify({ ...envelope, data: change(envelope.data) })
-      } catch {
-        // Not JSON: handed on as it came.
-      }
-      answeredAt ??= await page.evaluate(() => performance.now()).catch(() => null)
-      await route.fulfill({ status: real.status(), headers: real.headers(), body })
-    },
-  )
+async function measureOnce(browser, origin, screen, change, ids, settleMs = 6000) {
+  const page = await browser.newPage({
+    storage: { lang: 'ru', ads: '[]' },
+    scripts: [`(${taskProbe})()`],
+  })
   try {
-    await screen.reach(page, origin, ids.ad, ids.category)
-    const started = Date.now()
-    while (answeredAt === null && Date.now() - started < 30_000) await page.waitForTimeout(200)
-    await page.waitForTimeout(settleMs)
-    const { tasks, frames } = await page.evaluate(() => ({
-      tasks: window.__tasks,
-      frames: window.__frames,
-    }))
-    const from = answeredAt ?? 0
-    const after = tasks.filter(([s, d]) => s + d >= from).sort((a, b) => b[1] - a[1])
-    const [start, longest] = after[0] ?? [0, 0]
-    const frame = frames.find((f) => f.start <= start + longest && f.end >= start)
-    return { longest, what: frame?.what ?? '' }
+    const name = `hostile ${screen.name} ${change.name}`
+    const { result, file } = await traced(browser, null, name, () =>
+      observe(page, origin, screen, change, ids, settleMs),
+    )
+    printLongTasks(file, 50)
+    return result
   } finally {
-    await context.close()
+    await page.close()
   }
 }
 
+async function observe(page, origin, screen, change, ids, settleMs) {
+  let answeredAt = null
+  await page.changeAnswers('*/api/*', async (url, text) => {
+    if (!screen.target(new URL(url).pathname, ids.ad, ids.category)) return null
+    let body = text
+    try {
+      const envelope = JSON.parse(text)
+      if (isRecord(envelope)) body = JSON.stringify({ ...envelope, data: change(envelope.data) })
+    } catch {
+      // Not JSON: handed on as it came.
+    }
+    answeredAt ??= await page.evaluate('performance.now()').catch(() => null)
+    return body
+  })
+  await page.goto(`${origin}${screen.path(ids.ad, ids.category)}`)
+  if (screen.button) await page.evaluate(press(screen.button))
+  const started = Date.now()
+  while (answeredAt === null && Date.now() - started < 30_000) await sleep(200)
+  await sleep(settleMs)
+  const { tasks, frames } = await page.evaluate(
+    '({ tasks: window.__tasks, frames: window.__frames })',
+  )
+  const from = answeredAt ?? 0
+  const after = tasks.filter(([s, d]) => s + d >= from).sort((a, b) => b[1] - a[1])
+  const [start, longest] = after[0] ?? [0, 0]
+  const frame = frames.find((f) => f.start <= start + longest && f.end >= start)
+  return { longest, what: frame?.what ?? '' }
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
 /**
- * `ctx`: { report, section, browser, origin, adId, paramsCategory, runs, backend: { hosted,
- * direct } }, the backend's origin as the app reaches it and as the benchmark does.
+ * `ctx`: { report, section, chromePath, flags, origin, adId, paramsCategory, runs }, `flags` the
+ * browser's for the hosting.
  */
 export async function hostileSection(ctx) {
-  const { report, browser, origin, runs } = ctx
   ctx.section(
-    `Hostile answers at 4x CPU: the longest task once the screen has its answer (median of ${runs})`,
+    `Hostile answers at 4x CPU: the longest task once the screen has its answer (median of ${ctx.runs})`,
   )
   const ids = { ad: ctx.adId, category: ctx.paramsCategory }
+  const browser = await launch(ctx.chromePath, ctx.flags)
+  try {
+    await cases(ctx, browser, ids)
+  } finally {
+    await browser.close()
+  }
+}
+
+async function cases({ report, origin, runs }, browser, ids) {
   for (const screen of SCREENS) {
     for (const [fault, change] of FAULTS) {
+      if (!`${screen.name}, ${fault}`.includes(PICK)) continue
       const results = []
       for (let run = 0; run < runs; run++) {
-        results.push(await measureOnce(browser, origin, screen, change, ids, ctx.backend))
+        results.push(await measureOnce(browser, origin, screen, change, ids))
       }
       const longest = results.map((r) => r.longest)
       const mid = median(longest)

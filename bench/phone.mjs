@@ -2,6 +2,7 @@
 
 import { floorOf, recordNetwork, requestOf, startChain } from './floors.mjs'
 import { median } from './lib.mjs'
+import { printLongTasks, traced } from './trace.mjs'
 import {
   LOGO_MS,
   PAINTED,
@@ -53,13 +54,16 @@ export async function measureAfterLogo(browser, url, grid, runs) {
       count: 25,
       PAINTED,
     })
-    await untilPainted(page, () => page.goto(url))
-    const r = await page.evaluate(() => ({
-      logoEnd: window.__logoEnd,
-      painted: window.__painted,
-      tasks: window.__tasks,
-    }))
+    const { result: r, file } = await traced(browser, page, `logo ${grid}`, async () => {
+      await untilPainted(page, () => page.goto(url))
+      return page.evaluate(() => ({
+        logoEnd: window.__logoEnd,
+        painted: window.__painted,
+        tasks: window.__tasks,
+      }))
+    })
     await context.close()
+    printLongTasks(file, LONG_TASK_MS)
     const tasks = r.tasks.filter(([start, d]) => start + d >= r.logoEnd && start <= r.painted)
     longest.push(Math.max(0, ...tasks.map(([, d]) => d)))
     blocking.push(tasks.reduce((sum, [, d]) => sum + Math.max(0, d - LONG_TASK_MS), 0))
