@@ -1,10 +1,11 @@
 // The backend client and the plain client. Both complete with a result, never with an
 // exception: a status outside 200..299, no reply, or a body that is not a JSON object is a
 // failure. Nothing is retried, cached or timed out. A body is handed on within the bounds of
-// `bounded`.
+// `bounded`; a large one is parsed off the page's thread (body.ts).
 
 import { settings } from '@/settings'
 import { bounded } from './bounds'
+import { readJson } from './body'
 import { joinUrl } from './encoding'
 import { isRecord } from '@/services/values'
 import type { ApiResponse } from './records'
@@ -85,7 +86,7 @@ async function send<T>(url: string, spec: RequestSpec): Promise<ApiResult<T>> {
     return { ok: false, failure: { kind: 'status', status: response.status } }
   }
   try {
-    const body: unknown = await response.json()
+    const body = await readJson(response)
     if (!isRecord(body)) return { ok: false, failure: { kind: 'body' } }
     return { ok: true, body: bounded(body, spec.listLimit) as T }
   } catch {
