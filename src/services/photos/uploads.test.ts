@@ -60,22 +60,43 @@ async function answer(i: number, status: number | 'network', body?: string) {
 }
 
 describe('the uploads of a sent ad', () => {
-  it('go at once, each telling its progress, and leave nothing behind once all are in', async () => {
+  // Three at a time: the others of a host's six connections stay free for the ad itself and
+  // for the screen shown after it.
+  it('go three at a time in the order picked, each telling its progress, and leave nothing behind once all are in', async () => {
     const files = photos(6)
     sendPhotos('KEY0000000001', files)
-    expect(sent.map((s) => s.apid)).toEqual(Array(6).fill('KEY0000000001'))
-    expect(await texts(sent.map((s) => s.file))).toEqual(await texts(files))
+    expect(sent.map((s) => s.apid)).toEqual(Array(3).fill('KEY0000000001'))
     expect(uploadsView()).toEqual({ total: 6, done: 0, failed: 0, running: true, progress: 0 })
 
     sent[0].progress!(50, 100)
     expect(uploadsView().progress).toBeCloseTo(0.5 / 6)
     await answer(0, 200)
-    await answer(1, 200)
-    expect(uploadsView()).toMatchObject({ total: 6, done: 2, running: true })
-    expect(uploadsView().progress).toBeCloseTo(2 / 6)
+    await answer(1, 500)
+    // Each that ends, taken or not, makes room for the next.
+    expect(sent).toHaveLength(5)
+    expect(uploadsView()).toMatchObject({ total: 6, done: 1, failed: 1, running: true })
+    expect(uploadsView().progress).toBeCloseTo(1 / 6)
     for (let i = 2; i < 6; i++) await answer(i, 200)
+    expect(await texts(sent.map((s) => s.file))).toEqual(await texts(files))
+    retryFailed()
+    await answer(6, 200)
+    expect(sent).toHaveLength(7)
     expect(uploadsView()).toEqual(NO_UPLOADS)
     expect(views.at(-1)).toEqual(NO_UPLOADS)
+  })
+
+  it('keep to three at a time across ads sent one after another, and after a retry', async () => {
+    sendPhotos('FIRST00000001', photos(3))
+    sendPhotos('SECOND0000001', photos(2))
+    expect(sent.map((s) => s.apid)).toEqual(Array(3).fill('FIRST00000001'))
+    for (let i = 0; i < 3; i++) await answer(i, 503)
+    expect(sent.slice(3).map((s) => s.apid)).toEqual(['SECOND0000001', 'SECOND0000001'])
+    retryFailed()
+    expect(sent.slice(5).map((s) => s.apid)).toEqual(['FIRST00000001'])
+    await answer(3, 200)
+    await answer(4, 200)
+    expect(sent.slice(6).map((s) => s.apid)).toEqual(['FIRST00000001', 'FIRST00000001'])
+    expect(uploadsView()).toMatchObject({ total: 5, done: 2, failed: 0, running: true })
   })
 
   it.each([
