@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import { QSelect } from 'quasar'
 import { initialFilterParams, type AdsFilterParams } from '@/services/api'
 import { dismissTopOverlay } from '@/ui/overlays'
@@ -12,6 +12,9 @@ import {
   filterServer as server,
 } from './filterFixtures'
 
+// Unmounted, a dialog drops its transition's timer; left mounted, the timer could fire after the
+// file's page is gone.
+enableAutoUnmount(afterEach)
 afterEach(() => {
   document.body.innerHTML = ''
 })
