@@ -103,44 +103,46 @@ test('a failed next page says so in place of the dots; trying again brings that 
   expect(pages[2].toString()).toBe(pages[1].toString())
 })
 
-// The answers for "t", "to" and "toy" are on their way together, and the list shows the last to
-// arrive: on a busy machine "toy"'s may come before another's, so this runs on its own.
-test(
-  'search with suggestions from "/" and from a category path',
-  { tag: '@timing' },
-  async ({ page, openApp }) => {
-    const suggestions = watchApi(page, '/search/suggestions')
-    const searches = watchApi(page, '/search/ads')
-    await openApp('/')
-    const field = searchField(page)
-    await field.tap()
-    await field.pressSequentially('toy')
-    await expect.poll(() => suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
-    // The list shows the last answer to arrive: until the one for "toy" has, it may be another's.
-    const line = page.getByRole('option').first()
-    await expect(line).toHaveText(/toy/i)
-    const title = (await line.textContent())?.trim() ?? ''
-    await line.tap()
-    await expect(page).toHaveURL(`/search/${encodeURIComponent(title)}`)
-    await expect(tiles(page, 'new').first()).toBeVisible()
-    expect(searches.at(-1)?.get('search_query')).toBe(title)
-    expect(searches.at(-1)?.has('category_id')).toBe(false)
+// Each letter waits for its answer, so that "toy"'s is the last to arrive; answers that arrive
+// out of order are the feed's unit tests' business.
+test('search with suggestions from "/" and from a category path', async ({ page, openApp }) => {
+  const suggestions = watchApi(page, '/search/suggestions')
+  const searches = watchApi(page, '/search/ads')
+  await openApp('/')
+  const field = searchField(page)
+  await field.tap()
+  for (const typed of ['t', 'to', 'toy']) {
+    const answered = page.waitForResponse((r) => {
+      const url = new URL(r.url())
+      return url.pathname === '/api/search/suggestions' && url.searchParams.get('query') === typed
+    })
+    await field.press(typed.at(-1)!)
+    await answered
+  }
+  expect(suggestions.map((q) => q.get('query'))).toEqual(['t', 'to', 'toy'])
+  const line = page.getByRole('option').first()
+  await expect(line).toHaveText(/toy/i)
+  const title = (await line.textContent())?.trim() ?? ''
+  await line.tap()
+  await expect(page).toHaveURL(`/search/${encodeURIComponent(title)}`)
+  await expect(tiles(page, 'new').first()).toBeVisible()
+  expect(searches.at(-1)?.get('search_query')).toBe(title)
+  expect(searches.at(-1)?.has('category_id')).toBe(false)
 
-    // From a category path the search replaces the path: back leads before the category.
-    await page.goBack()
-    await expect(page).toHaveURL(/\/$/)
-    await page.locator('.feed-cats__pill').first().tap()
-    await expect(page).toHaveURL(/\/category\/\d+$/)
-    await field.fill('')
-    await field.tap()
-    await field.pressSequentially('a')
-    await button(page, 'Найти').tap()
-    await expect(page).toHaveURL('/search/a')
-    await expect.poll(() => searches.at(-1)?.get('search_query')).toBe('a')
-    await page.goBack()
-    await expect(page).toHaveURL(/\/$/)
-  },
-)
+  // From a category path the search replaces the path: back leads before the category.
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+  await page.locator('.feed-cats__pill').first().tap()
+  await expect(page).toHaveURL(/\/category\/\d+$/)
+  await field.fill('')
+  await field.tap()
+  await field.pressSequentially('a')
+  await button(page, 'Найти').tap()
+  await expect(page).toHaveURL('/search/a')
+  await expect.poll(() => searches.at(-1)?.get('search_query')).toBe('a')
+  await page.goBack()
+  await expect(page).toHaveURL(/\/$/)
+})
 
 test('an empty suggestion answer shows its one line', async ({ page, openApp }) => {
   await openApp('/')
