@@ -37,9 +37,16 @@ export default defineConfig({
   snapshotPathTemplate: '{testDir}/screenshots/{arg}{ext}',
   // `npm run e2e` and `npm test` run `timing` after `parallel` (scripts/e2e.mjs), so that no other
   // browser of the run takes the time of its tests; a plain `playwright test` runs both at once.
+  // A folder of results each, so that the second run does not clear what the first one left.
   projects: [
-    { name: 'parallel', grepInvert: TIMING },
-    { name: 'timing', grep: TIMING, workers: 1, fullyParallel: false },
+    { name: 'parallel', grepInvert: TIMING, outputDir: 'test-results/parallel' },
+    {
+      name: 'timing',
+      grep: TIMING,
+      workers: 1,
+      fullyParallel: false,
+      outputDir: 'test-results/timing',
+    },
   ],
   use: {
     ...phone,

@@ -19,6 +19,13 @@ export const BUILD_ORIGIN = 'http://127.0.0.1:65535'
 /** Where the shared build is, for the workers. */
 export const BUILD_DIR_VARIABLE = 'E2E_APP_BUILD'
 
+/**
+ * A folder that several runs of one command share (scripts/e2e.mjs runs the two projects one
+ * after the other): the first run builds into it, the next ones take that build, and the command
+ * removes it at its end.
+ */
+export const SHARED_BUILD_VARIABLE = 'E2E_SHARED_BUILD'
+
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const server = createServer()
@@ -30,11 +37,19 @@ export function freePort(): Promise<number> {
   })
 }
 
-export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
+/**
+ * The settings of a build for a backend at `backendOrigin`, also read by every later load of the
+ * Vite config in this run (the workers' preview servers).
+ */
+function buildSettings(backendOrigin: string): void {
   process.env.VITE_BACKEND_BASE_URL = `${backendOrigin}/api`
   process.env.VITE_PUBLIC_SITE_URL = process.env.VITE_PUBLIC_SITE_URL ?? backendOrigin
   // The demo backend's stand-in verification, chosen on purpose as a production build requires.
   process.env.VITE_PHONE_AUTH = 'demo'
+}
+
+export async function buildApp(outDir: string, backendOrigin: string): Promise<void> {
+  buildSettings(backendOrigin)
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
@@ -77,6 +92,13 @@ export async function serveBuild(outDir: string) {
 }
 
 export default async function globalSetup(): Promise<() => void> {
+  const shared = process.env[SHARED_BUILD_VARIABLE]
+  if (shared) {
+    if (existsSync(join(shared, 'index.html'))) buildSettings(BUILD_ORIGIN)
+    else await buildApp(shared, BUILD_ORIGIN)
+    process.env[BUILD_DIR_VARIABLE] = shared
+    return () => {}
+  }
   // A build of its own, so that runs side by side never share one.
   const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
   const teardown = () => rmSync(outDir, { recursive: true, force: true })
