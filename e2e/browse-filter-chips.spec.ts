@@ -103,3 +103,51 @@ for (const lang of ['ru', 'tm'] as const) {
     })
   })
 }
+
+// Large system text enlarges the count's digit: its badge grows around it and moves aside, so
+// that it hides neither the filter icon nor the field's text.
+for (const textZoom of [100, 200]) {
+  test.describe(`at ${textZoom} % text`, () => {
+    test.use({ textZoom, viewport: { width: 360, height: 740 } })
+
+    test('the count shows whole in its badge, clear of the icon and the text', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('/search/Toyota')
+      await button(page, own.filter.ru).tap()
+      const dialog = page.getByRole('dialog')
+      await dialog.getByLabel(own.priceFrom.ru).fill('1000')
+      await button(dialog, ru.searchForFilter).tap()
+      const count = page.locator('.feed-search__count')
+      await expect(count).toHaveText('1')
+      await expect(dialog).toHaveCount(0)
+
+      const badge = (await count.boundingBox())!
+      const digit = await count.evaluate((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        const r = range.getBoundingClientRect()
+        return { x: r.x, y: r.y, width: r.width, height: r.height }
+      })
+      const icon = (await page.locator('.feed-search__tune .q-icon').boundingBox())!
+      const bar = (await page.locator('.feed-search').boundingBox())!
+      const input = page.locator('.feed-search__input')
+      const field = (await input.boundingBox())!
+      const inside = (a: typeof badge, b: typeof badge) =>
+        a.x >= b.x - 1 &&
+        a.y >= b.y - 1 &&
+        a.x + a.width <= b.x + b.width + 1 &&
+        a.y + a.height <= b.y + b.height + 1
+      expect(inside(digit, badge), 'the digit inside its badge').toBe(true)
+      expect(inside(badge, bar), 'the badge inside the search bar').toBe(true)
+      const [cx, cy] = [icon.x + icon.width / 2, icon.y + icon.height / 2]
+      const overIcon =
+        cx > badge.x && cx < badge.x + badge.width && cy > badge.y && cy < badge.y + badge.height
+      expect(overIcon, "the badge over the icon's middle").toBe(false)
+      // The search text ends where the badge begins.
+      expect(field.x + field.width).toBeLessThanOrEqual(badge.x + 1)
+      await expect(input).toHaveValue('Toyota')
+    })
+  })
+}
