@@ -25,7 +25,16 @@ export default defineConfig(({ mode }) => {
   checkBuildSettings(env, production)
   return {
     base: '/',
-    resolve: { alias: { '@': src } },
+    resolve: {
+      alias: {
+        '@': src,
+        ...(production
+          ? {
+              '@vue/devtools-api': fileURLToPath(new URL('./build/noDevtools.ts', import.meta.url)),
+            }
+          : {}),
+      },
+    },
     plugins: [
       vue({
         template: {
