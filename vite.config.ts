@@ -51,9 +51,9 @@ export default defineConfig(({ mode }) => {
       compileHints(START_SCREENS),
       hostingPreload(),
       chunkGroups({
-        start: [...START_SCREENS, 'src/ui/toolkit/install.ts'],
-        // Both need the toolkit's core.
-        ad: ['src/screens/browse/AdPage.vue', 'src/ui/toolkit/install.ts'],
+        // Both need the toolkit's core, and the fonts warmed while the logo shows.
+        start: [...START_SCREENS, 'src/ui/toolkit/install.ts', 'src/ui/FontWarmup.vue'],
+        ad: ['src/screens/browse/AdPage.vue', 'src/ui/toolkit/install.ts', 'src/ui/FontWarmup.vue'],
       }),
     ],
     // `npm start` gives its dev server a cache of its own, so that `npm run dev` can run beside it;

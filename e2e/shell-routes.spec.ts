@@ -63,6 +63,8 @@ test('back from an ad shows the feed as it was left, at its scroll position', as
   await openApp('/')
   const tiles = page.locator('.ad-tile')
   await expect(tiles.nth(5)).toBeVisible()
+  // Its first page drawn whole: the cards below the first screen follow in tasks of their own.
+  await expect(page.locator('.tile-grid__space')).toHaveCount(0)
   const count = await tiles.count()
   await page.evaluate(() => window.scrollTo(0, 900))
   await page.clock.runFor(500)

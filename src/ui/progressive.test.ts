@@ -11,15 +11,15 @@ afterEach(() => {
 })
 
 /** Mounts a list drawn progressively; gives its list, what it shows, and a way to run frames. */
-function drawn(initial: number[], first: number) {
+function drawn(initial: number[], first: number, atOnce = first) {
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
   vi.stubGlobal('cancelAnimationFrame', () => undefined)
   const list = shallowRef(initial)
   let shown: () => readonly number[] = () => []
-  mount(
+  const wrapper = mount(
     defineComponent({
       setup() {
-        const p = useProgressive(() => list.value, framePace(1, 4), first)
+        const p = useProgressive(() => list.value, framePace(1, 4), first, atOnce)
         shown = () => p.shown.value
         return () => h('div', p.shown.value.length)
       },
@@ -31,7 +31,7 @@ function drawn(initial: number[], first: number) {
       await nextTick()
     }
   }
-  return { list, shown: () => shown().length, runAll }
+  return { list, shown: () => shown().length, runAll, unmount: () => wrapper.unmount() }
 }
 
 const range = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
@@ -45,6 +45,37 @@ describe('a list drawn progressively', () => {
     expect(p.shown()).toBeLessThanOrEqual(14)
     await p.runAll()
     expect(p.shown()).toBe(30)
+  })
+
+  it('with fewer at once than first, draws the first ones a few a task, without frames, then the rest a few a frame', async () => {
+    vi.useFakeTimers()
+    try {
+      const p = drawn(range(30), 10, 4)
+      const steps = [p.shown()]
+      for (let i = 0; i < 3; i++) {
+        vi.runOnlyPendingTimers()
+        await nextTick()
+        steps.push(p.shown())
+      }
+      expect(steps).toEqual([4, 8, 10, 10])
+      expect(frames).toHaveLength(1)
+      await p.runAll()
+      expect(p.shown()).toBe(30)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('that goes away before its first ones are drawn leaves no task behind', async () => {
+    vi.useFakeTimers()
+    try {
+      const p = drawn(range(30), 10, 4)
+      expect(vi.getTimerCount()).toBe(1)
+      p.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

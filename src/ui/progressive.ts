@@ -15,19 +15,33 @@ export interface Progressive<T> {
  * The part of `list` to draw. The first `first` entries are drawn at once, the rest frame by
  * frame; a list that comes anew (a reload) is drawn at once as far as the old one was, so that
  * what the user scrolled to stays where it is.
+ *
+ * With `atOnce` below `first`, a first list draws only its first `atOnce` entries at once and
+ * the others up to `first` in tasks of their own, `atOnce` a task: they follow without waiting
+ * for a frame, and no one task draws them all.
  */
 export function useProgressive<T>(
   list: () => readonly T[],
   pace: Pace,
   first = Number.POSITIVE_INFINITY,
+  atOnce = first,
 ): Progressive<T> {
-  const count = shallowRef(Math.min(first, list().length))
+  const count = shallowRef(Math.min(atOnce, list().length))
   let frame = 0
+  let task: ReturnType<typeof setTimeout> | null = null
   const canWait = () => typeof requestAnimationFrame === 'function'
 
   function stop(): void {
     if (frame !== 0) cancelAnimationFrame(frame)
     frame = 0
+    if (task !== null) clearTimeout(task)
+    task = null
+  }
+
+  function nextTask(): void {
+    task = null
+    count.value = Math.min(list().length, first, count.value + atOnce)
+    goOn()
   }
 
   function step(): void {
@@ -42,7 +56,9 @@ export function useProgressive<T>(
 
   function goOn(): void {
     if (!canWait()) count.value = list().length
-    else if (frame === 0 && count.value < list().length) frame = requestAnimationFrame(step)
+    else if (count.value < Math.min(first, list().length)) task ??= setTimeout(nextTask, 0)
+    else if (frame === 0 && task === null && count.value < list().length)
+      frame = requestAnimationFrame(step)
   }
 
   watch(list, (next, prev) => {

@@ -65,15 +65,33 @@ afterEach(() => {
 })
 
 describe('PageIndex on its paths', () => {
-  it('asks for its first pages as it is created, and draws its list part a frame later', async () => {
-    const seen = standard()
-    const { wrapper } = await mountApp(PageIndex, { path: '/' })
-    expect(wrapper.find('.feed__top').exists()).toBe(true)
-    expect(wrapper.find('.feed__list').exists()).toBe(false)
-    expect(main(seen).map((r) => r.path)).toEqual(
-      expect.arrayContaining(['/ads', '/ads/recommendations']),
-    )
-    await vi.waitFor(() => expect(wrapper.find('.feed__list').exists()).toBe(true))
+  it('asks for its first pages as it is created, and draws its header a frame later and its list part a frame after that', async () => {
+    // Frames come when the test says.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
+    const nextFrame = async () => {
+      for (const job of frames.splice(0)) job(performance.now())
+      await new Promise((done) => setTimeout(done, 0))
+      await flushPromises()
+    }
+    try {
+      const seen = standard()
+      const { wrapper } = await mountApp(PageIndex, { path: '/' })
+      const drawn = () => [
+        wrapper.find('.feed__top').exists(),
+        wrapper.find('.feed__list').exists(),
+      ]
+      expect(drawn()).toEqual([false, false])
+      expect(main(seen).map((r) => r.path)).toEqual(
+        expect.arrayContaining(['/ads', '/ads/recommendations']),
+      )
+      await nextFrame()
+      expect(drawn()).toEqual([true, false])
+      await nextFrame()
+      expect(drawn()).toEqual([true, true])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('on "/" asks for new ads, recommendations and the top categories, and shows the rec tab', async () => {
@@ -101,7 +119,9 @@ describe('PageIndex on its paths', () => {
     ])
 
     await wrapper.findAll('[role="tab"]')[1].trigger('click')
-    expect(wrapper.findAll('[data-grid="new"] .ad-tile:not(.ad-tile--rec)')).toHaveLength(25)
+    await vi.waitFor(() =>
+      expect(wrapper.findAll('[data-grid="new"] .ad-tile:not(.ad-tile--rec)')).toHaveLength(25),
+    )
     expect(main(seen)).toHaveLength(3)
   })
 
@@ -274,7 +294,7 @@ describe('PageIndex pull to refresh', () => {
       '/ads/recommendations?limit=25&offset=0',
     ])
     expect(called).toBe(1)
-    expect(wrapper.findAll('[data-grid="rec"] .ad-tile')).toHaveLength(25)
+    await vi.waitFor(() => expect(wrapper.findAll('[data-grid="rec"] .ad-tile')).toHaveLength(25))
     expect(wrapper.findComponent(EndlessList).props('disable')).toBe(false)
   })
 })

@@ -12,21 +12,34 @@ afterEach(() => {
 })
 
 describe('TileGrid', () => {
-  it('shows its first records at once, in blocks of two columns, as the variant asked', async () => {
+  it('shows its first screen of cards at once and the rest of its first page in the tasks right after, in blocks of two columns, as the variant asked', async () => {
     fakeBackend()
-    const { wrapper } = await mountApp(TileGrid, {
-      props: { ads: ads(1, 25), variant: 'rec', name: 'rec' },
-    })
-    expect(wrapper.findAll('[data-grid="rec"] .ad-tile--rec')).toHaveLength(25)
-    expect(wrapper.findAll('.tile-grid__block').map((b) => b.findAll('.ad-tile').length)).toEqual([
-      20, 5,
-    ])
+    // No frame comes: the first page must not wait for one.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      const { wrapper } = await mountApp(TileGrid, {
+        props: { ads: ads(1, 25), variant: 'rec', name: 'rec' },
+      })
+      const drawn = () => wrapper.findAll('[data-grid="rec"] .ad-tile--rec').length
+      const first = drawn()
+      expect(first).toBeGreaterThanOrEqual(8)
+      expect(first).toBeLessThan(25)
+      await vi.waitFor(() => expect(drawn()).toBe(25))
+      expect(wrapper.findAll('.tile-grid__block').map((b) => b.findAll('.ad-tile').length)).toEqual(
+        [20, 5],
+      )
+      expect(wrapper.findAll('.ad-tile').map((t) => t.attributes('data-aid'))).toEqual(
+        Array.from({ length: 25 }, (_, i) => String(i + 1)),
+      )
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
-  it('draws a first answer of more than a page a page at once, and the rest over a few frames', async () => {
+  it('draws a first answer of more than a page its first page in tasks, and the rest over a few frames', async () => {
     fakeBackend()
     const { wrapper } = await mountApp(TileGrid, { props: { ads: ads(1, 200), variant: 'full' } })
-    expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
+    expect(wrapper.findAll('.ad-tile').length).toBeLessThan(25)
     await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(200), {
       timeout: 10_000,
     })
@@ -36,6 +49,7 @@ describe('TileGrid', () => {
     fakeBackend()
     const first = ads(1, 25)
     const { wrapper } = await mountApp(TileGrid, { props: { ads: first, variant: 'full' } })
+    await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(25))
     await wrapper.setProps({ ads: [...first, ...ads(26, 25)] })
     const drawn = wrapper.findAll('.ad-tile').length
     expect(drawn).toBeLessThan(50)
@@ -62,6 +76,7 @@ describe('TileGrid', () => {
       try {
         const first = ads(1, 25)
         const { wrapper } = await mountApp(TileGrid, { props: { ads: first, variant: 'full' } })
+        await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(25))
         await wrapper.setProps({ ads: [...first, ...ads(26, 60)] })
         const steps: number[] = []
         let drawn = wrapper.findAll('.ad-tile').length
@@ -85,6 +100,7 @@ describe('TileGrid', () => {
   it('shows a list that replaces the old one at once, with new cards', async () => {
     fakeBackend()
     const { wrapper } = await mountApp(TileGrid, { props: { ads: ads(1, 25), variant: 'full' } })
+    await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(25))
     const firstCard = wrapper.find('.ad-tile').element
     await wrapper.setProps({ ads: ads(100, 30) })
     await flushPromises()
