@@ -388,6 +388,18 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     return made
   }
   const waiting = () => document.body.querySelector('.ad-page__grid--waiting') !== null
+  // Frames come when the test says.
+  const frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    frames.length = 0
+    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
+  })
+  async function painted(): Promise<void> {
+    for (const job of frames.splice(0)) job(performance.now())
+    if (vi.isFakeTimers()) vi.advanceTimersByTime(1)
+    else await new Promise((done) => setTimeout(done, 0))
+    await flushPromises()
+  }
 
   afterEach(() => {
     vi.unstubAllGlobals()
@@ -406,6 +418,9 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     expect(waiting()).toBe(true)
     settle(made[0])
     await flushPromises()
+    // Until the photo is painted.
+    expect(waiting()).toBe(true)
+    await painted()
     expect(waiting()).toBe(false)
   })
 
@@ -417,6 +432,7 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     expect(waiting()).toBe(true)
     vi.advanceTimersByTime(3000)
     await flushPromises()
+    await painted()
     expect(waiting()).toBe(false)
 
     server((path) =>
