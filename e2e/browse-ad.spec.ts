@@ -282,3 +282,51 @@ for (const lang of ['ru', 'tm'] as const) {
     })
   })
 }
+
+test.describe('at 200 % text', () => {
+  test.use({ textZoom: 200 })
+
+  test("the call dialog's number breaks between its groups, never inside one", async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const { aid, ad } = await adWithPhotosDetail(backend)
+    await openApp(`/ad/${aid}`)
+    await button(page, 'Позвонить').first().tap()
+    const number = page.getByRole('dialog').locator('.ad-page__phone')
+    await expect(number).toHaveText(grouped(ad.phone))
+    // Once the dialog has opened to its size: the line of each character of the number.
+    await expect.poll(async () => (await number.boundingBox())?.width ?? 0).toBeGreaterThan(100)
+    const chars = await number.evaluate((el) => {
+      // A space where a line breaks may have no box: it counts, with no line.
+      const found: Array<{ char: string; top: number | null }> = []
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const range = document.createRange()
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let i = 0; i < (node.textContent ?? '').length; i++) {
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const rect = range.getClientRects()[0]
+          found.push({ char: node.textContent![i], top: rect ? Math.round(rect.top) : null })
+        }
+      }
+      return found
+    })
+    const text = chars.map((c) => c.char).join('')
+    const breaks: string[] = []
+    let last: { top: number; spaceSince: boolean } | null = null
+    chars.forEach((c, i) => {
+      if (c.char === ' ' || c.top === null) {
+        if (last) last.spaceSince = true
+        return
+      }
+      if (last && c.top > last.top + 2 && !last.spaceSince) breaks.push(text.slice(0, i))
+      last = { top: c.top, spaceSince: false }
+    })
+    const tops = chars.flatMap((c) => (c.top === null ? [] : [c.top]))
+    // The narrow dialog breaks the number, between groups only.
+    expect(new Set(tops).size).toBeGreaterThan(1)
+    expect(breaks, 'a line break inside a group').toEqual([])
+  })
+})
