@@ -57,6 +57,8 @@ async function feed(path = '/') {
   // The list part is drawn once the first frame has been painted.
   await vi.waitFor(() => expect(mounted.wrapper.find('.feed__list').exists()).toBe(true))
   await flushPromises()
+  // A grid draws the cards below its first screen in tasks of their own.
+  await vi.waitFor(() => expect(mounted.wrapper.find('.tile-grid__space').exists()).toBe(false))
   return mounted
 }
 
