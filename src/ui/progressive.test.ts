@@ -47,18 +47,39 @@ describe('a list drawn progressively', () => {
     expect(p.shown()).toBe(30)
   })
 
-  it('with fewer at once than first, draws the first ones a few a task, without frames, then the rest a few a frame', async () => {
-    vi.useFakeTimers()
+  it('with fewer at once than first, draws the first ones a few a task once the frame before is painted, then the rest a few a frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const p = drawn(range(30), 10, 4)
       const steps = [p.shown()]
-      for (let i = 0; i < 3; i++) {
+      for (let i = 0; i < 2; i++) {
+        // The frame alone draws none of them; the task after it does.
+        frames.shift()?.(0)
+        await nextTick()
+        steps.push(p.shown())
         vi.runOnlyPendingTimers()
         await nextTick()
         steps.push(p.shown())
       }
-      expect(steps).toEqual([4, 8, 10, 10])
-      expect(frames).toHaveLength(1)
+      expect(steps).toEqual([4, 4, 8, 8, 10])
+      await p.runAll()
+      expect(p.shown()).toBe(30)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('that comes anew while its first ones are being drawn draws the new one at once as far as first', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const p = drawn(range(30), 10, 4)
+      p.list.value = range(30, 100)
+      await nextTick()
+      expect(p.shown()).toBe(10)
+      frames.shift()?.(0)
+      vi.runOnlyPendingTimers()
+      await nextTick()
+      expect(p.shown()).toBe(10)
       await p.runAll()
       expect(p.shown()).toBe(30)
     } finally {
@@ -67,9 +88,10 @@ describe('a list drawn progressively', () => {
   })
 
   it('that goes away before its first ones are drawn leaves no task behind', async () => {
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       const p = drawn(range(30), 10, 4)
+      frames.shift()?.(0)
       expect(vi.getTimerCount()).toBe(1)
       p.unmount()
       expect(vi.getTimerCount()).toBe(0)

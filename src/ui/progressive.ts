@@ -17,8 +17,9 @@ export interface Progressive<T> {
  * what the user scrolled to stays where it is.
  *
  * With `atOnce` below `first`, a first list draws only its first `atOnce` entries at once and
- * the others up to `first` in tasks of their own, `atOnce` a task: they follow without waiting
- * for a frame, and no one task draws them all.
+ * the others up to `first` `atOnce` at a time, each lot in a task of its own once the frame
+ * that shows the lot before it is painted: no one task draws them all, nor does one frame lay
+ * them all out.
  */
 export function useProgressive<T>(
   list: () => readonly T[],
@@ -38,10 +39,19 @@ export function useProgressive<T>(
     task = null
   }
 
-  function nextTask(): void {
+  function nextLot(): void {
     task = null
-    count.value = Math.min(list().length, first, count.value + atOnce)
+    // A reload meanwhile may have drawn more already.
+    count.value = Math.max(count.value, Math.min(list().length, first, count.value + atOnce))
     goOn()
+  }
+
+  function afterThisFrame(): void {
+    if (frame !== 0 || task !== null) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      task = setTimeout(nextLot, 0)
+    })
   }
 
   function step(): void {
@@ -56,7 +66,7 @@ export function useProgressive<T>(
 
   function goOn(): void {
     if (!canWait()) count.value = list().length
-    else if (count.value < Math.min(first, list().length)) task ??= setTimeout(nextTask, 0)
+    else if (count.value < Math.min(first, list().length)) afterThisFrame()
     else if (frame === 0 && task === null && count.value < list().length)
       frame = requestAnimationFrame(step)
   }

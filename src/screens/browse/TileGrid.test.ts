@@ -12,19 +12,27 @@ afterEach(() => {
 })
 
 describe('TileGrid', () => {
-  it('shows its first screen of cards at once and the rest of its first page in the tasks right after, in blocks of two columns, as the variant asked', async () => {
+  it('shows its first screen of cards at once and the rest of its first page a lot a task after each frame, in blocks of two columns, as the variant asked', async () => {
     fakeBackend()
-    // No frame comes: the first page must not wait for one.
-    vi.stubGlobal('requestAnimationFrame', () => 0)
+    // Frames come when the test says.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
     try {
       const { wrapper } = await mountApp(TileGrid, {
         props: { ads: ads(1, 25), variant: 'rec', name: 'rec' },
       })
       const drawn = () => wrapper.findAll('[data-grid="rec"] .ad-tile--rec').length
-      const first = drawn()
-      expect(first).toBeGreaterThanOrEqual(8)
-      expect(first).toBeLessThan(25)
-      await vi.waitFor(() => expect(drawn()).toBe(25))
+      const lots = [drawn()]
+      while (frames.length > 0) {
+        for (const job of frames.splice(0)) job(performance.now())
+        await new Promise((done) => setTimeout(done, 0))
+        await flushPromises()
+        lots.push(drawn())
+      }
+      expect(lots[0]).toBeGreaterThanOrEqual(8)
+      expect(lots.at(-1)).toBe(25)
+      // No lot draws more than the first screen's.
+      expect(lots.slice(1).every((n, i) => n - lots[i] <= lots[0])).toBe(true)
       expect(wrapper.findAll('.tile-grid__block').map((b) => b.findAll('.ad-tile').length)).toEqual(
         [20, 5],
       )
@@ -76,7 +84,13 @@ describe('TileGrid', () => {
       try {
         const first = ads(1, 25)
         const { wrapper } = await mountApp(TileGrid, { props: { ads: first, variant: 'full' } })
-        await vi.waitFor(() => expect(wrapper.findAll('.ad-tile')).toHaveLength(25))
+        // The first page, a lot after each frame.
+        while (frames.length > 0) {
+          frames.shift()?.(0)
+          await new Promise((done) => setTimeout(done, 0))
+          await flushPromises()
+        }
+        expect(wrapper.findAll('.ad-tile')).toHaveLength(25)
         await wrapper.setProps({ ads: [...first, ...ads(26, 60)] })
         const steps: number[] = []
         let drawn = wrapper.findAll('.ad-tile').length
