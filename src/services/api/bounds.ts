@@ -11,7 +11,11 @@ import { isRecord } from '@/services/values'
 export const LIMITS = {
   /** Titles, names, places and every other short text, in characters. */
   text: 500,
-  /** Descriptions and news bodies: sanitised and drawn well under 100 ms on a slow phone. */
+  /**
+   * Descriptions and news bodies. Laying out this much text takes about 45 ms at 1x CPU for
+   * words and 160 ms for one unbroken word, four times that on a slow phone; a lower bound would
+   * hide more of a real long description.
+   */
   longText: 50_000,
   /** A picture URL; longer ones are no address a phone should load. */
   pictureUrl: 2_048,
