@@ -2,6 +2,7 @@
 // fill in; how many a frame is the pace's (see frameBudget).
 
 import { computed, nextTick, onBeforeUnmount, shallowRef, watch, type ComputedRef } from 'vue'
+import { afterPaint } from './afterPaint'
 import type { Pace } from './frameBudget'
 
 export interface Progressive<T> {
@@ -29,29 +30,22 @@ export function useProgressive<T>(
 ): Progressive<T> {
   const count = shallowRef(Math.min(atOnce, list().length))
   let frame = 0
-  let task: ReturnType<typeof setTimeout> | null = null
+  // The next lot of the first list, waiting for the frame before it to be painted.
+  let lot: (() => void) | null = null
   const canWait = () => typeof requestAnimationFrame === 'function'
 
   function stop(): void {
     if (frame !== 0) cancelAnimationFrame(frame)
     frame = 0
-    if (task !== null) clearTimeout(task)
-    task = null
+    lot?.()
+    lot = null
   }
 
   function nextLot(): void {
-    task = null
+    lot = null
     // A reload meanwhile may have drawn more already.
     count.value = Math.max(count.value, Math.min(list().length, first, count.value + atOnce))
     goOn()
-  }
-
-  function afterThisFrame(): void {
-    if (frame !== 0 || task !== null) return
-    frame = requestAnimationFrame(() => {
-      frame = 0
-      task = setTimeout(nextLot, 0)
-    })
   }
 
   function step(): void {
@@ -66,8 +60,9 @@ export function useProgressive<T>(
 
   function goOn(): void {
     if (!canWait()) count.value = list().length
-    else if (count.value < Math.min(first, list().length)) afterThisFrame()
-    else if (frame === 0 && task === null && count.value < list().length)
+    else if (count.value < Math.min(first, list().length)) {
+      if (frame === 0) lot ??= afterPaint(nextLot)
+    } else if (frame === 0 && lot === null && count.value < list().length)
       frame = requestAnimationFrame(step)
   }
 
