@@ -48,4 +48,12 @@ describe('FormattedTextView links', () => {
     expect(wrapper.html()).toContain('<p>b</p>')
     expect(wrapper.html()).not.toContain('script')
   })
+
+  it('lets a run of letters far longer than a word break at the line end', () => {
+    const run = 'ж'.repeat(5000)
+    const wrapper = mount(FormattedTextView, { props: { html: `<p>Описание ${run}</p>` } })
+    const span = wrapper.find('p span')
+    expect(span.text()).toBe(run)
+    expect((span.element as HTMLElement).style.wordBreak).toBe('break-all')
+  })
 })

@@ -13,8 +13,9 @@ export const LIMITS = {
   text: 500,
   /**
    * Descriptions and news bodies. Laying out this much text takes about 45 ms at 1x CPU for
-   * words and 160 ms for one unbroken word, four times that on a slow phone; a lower bound would
-   * hide more of a real long description.
+   * words, four times that on a slow phone (one unbroken word costs as little once the view lets
+   * it break anywhere, see breakableRuns); a lower bound would hide more of a real long
+   * description.
    */
   longText: 50_000,
   /** A picture URL; longer ones are no address a phone should load. */
