@@ -112,6 +112,17 @@ describe('ad-tile region', () => {
     expect(seen.filter((r) => r.url.pathname.endsWith('/regions'))).toHaveLength(1)
   })
 
+  it('asks nothing for a card that leaves the page before it is painted', async () => {
+    const seen = regionsBackend()
+    const { wrapper } = await mountApp(AdTile, {
+      props: { ad: { aid: 7, title: 'Bike', price: 100, region_id: 1 } as Ad, variant: 'full' },
+    })
+    wrapper.unmount()
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await flushPromises()
+    expect(seen.filter((r) => r.url.pathname.endsWith('/regions'))).toHaveLength(0)
+  })
+
   it('leaves the region empty when the request fails', async () => {
     regionsBackend(true)
     const { wrapper } = await tile({ region_id: 1 })

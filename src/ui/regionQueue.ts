@@ -15,11 +15,18 @@ function drain(): void {
   else draining = false
 }
 
-/** Starts a card's region request once the cards drawn with it have been painted. */
-export function queueRegionRequest(start: () => void): void {
+/**
+ * Starts a card's region request once the cards drawn with it have been painted; the function
+ * returned takes it out of the queue, for a card that leaves the page before its turn.
+ */
+export function queueRegionRequest(start: () => void): () => void {
   starts.push(start)
   if (!draining) {
     draining = true
     afterPaint(drain)
+  }
+  return () => {
+    const at = starts.indexOf(start)
+    if (at >= 0) starts.splice(at, 1)
   }
 }
