@@ -11,6 +11,7 @@ import { setDateLocale } from '@/services/dates'
 import { Notify } from 'quasar'
 import type { ShareOutcome } from '@/platform/types'
 import { tm } from '@/services/i18n/tm'
+import { afterPaint } from '@/ui/afterPaint'
 
 const TM_NAME = tm.prodazhakvartir
 
@@ -71,16 +72,37 @@ beforeEach(() => {
   setDateLocale('ru')
   fake = createFakePlatform()
   setPlatform(fake.platform)
+  vi.stubGlobal('Image', ArrivingImage)
 })
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
 
-async function page(path = '/ad/5', lang: 'ru' | 'tm' = 'ru') {
-  const mounted = await mountApp(AdPage, { path, lang })
+// The first photo, fetched ahead, arrives at once unless a test holds it back.
+class ArrivingImage {
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  fetchPriority = ''
+  decoding = ''
+  set src(_url: string) {
+    queueMicrotask(() => this.onload?.())
+  }
+}
+
+/** Answers taken in, the first photo painted, and what waits for it asked for and drawn. */
+async function settled(): Promise<void> {
   await flushPromises()
+  await new Promise<void>((done) => afterPaint(done))
+  await flushPromises()
+}
+
+async function page(path = '/ad/5', lang: 'ru' | 'tm' = 'ru', photoPainted = true) {
+  const mounted = await mountApp(AdPage, { path, lang })
+  if (photoPainted) await settled()
+  else await flushPromises()
   return mounted
 }
 
@@ -328,7 +350,7 @@ describe('AdPage', () => {
     const vm = wrapper.vm as unknown as { $: { setupState: { slide: number } } }
     vm.$.setupState.slide = 2
     await router.push('/ad/6')
-    await flushPromises()
+    await settled()
     expect(text('.ad-page__title')).toBe('Ad 6')
     expect(vm.$.setupState.slide).toBe(0)
     expect(wrapper.find('.ad-page__fav').attributes('aria-pressed')).toBe('true')
@@ -346,9 +368,9 @@ describe('AdPage', () => {
     })
     await router.push('/ad/7')
     await router.push('/ad/8')
-    await flushPromises()
+    await settled()
     releaseSeven(null)
-    await flushPromises()
+    await settled()
     expect(text('.ad-page__title')).toBe('Ad 8')
     expect(wrapper.findAll('.ad-page__grid .ad-tile')).toHaveLength(1)
   })
@@ -363,7 +385,7 @@ describe('AdPage', () => {
   })
 })
 
-describe('AdPage: the similar ads wait with their photos for the first photo', () => {
+describe('AdPage: the similar ads wait for the first photo', () => {
   interface Fetched {
     src: string
     onload: (() => void) | null
@@ -387,7 +409,11 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     )
     return made
   }
-  const waiting = () => document.body.querySelector('.ad-page__grid--waiting') !== null
+  // What went on the wire besides the ad itself.
+  let seen: ReturnType<typeof server> = []
+  const others = () =>
+    seen.map((r) => r.url.pathname.replace(/^.*\/api/, '')).filter((p) => !/^\/ads\/\d+$/.test(p))
+  const tiles = () => document.body.querySelectorAll('.ad-page__grid .ad-tile').length
   // Frames come when the test says.
   const frames: FrameRequestCallback[] = []
   beforeEach(() => {
@@ -411,36 +437,44 @@ describe('AdPage: the similar ads wait with their photos for the first photo', (
     ['it has failed', (photo) => photo.onerror?.()],
   ])('until %s', async (_, settle) => {
     const made = fetchedAhead()
-    server()
-    await page()
+    seen = server()
+    await page('/ad/5', 'ru', false)
     expect(made.map((photo) => photo.src)).toEqual(['http://127.0.0.1/p/1.jpg'])
-    expect(document.body.querySelectorAll('.ad-page__grid .ad-tile')).toHaveLength(1)
-    expect(waiting()).toBe(true)
+    // The place line's region does not wait.
+    expect(text('.ad-page__place')).toBe('Balkan / Balkanabat')
+    expect(others()).toEqual(['/regions'])
     settle(made[0])
     await flushPromises()
     // Until the photo is painted.
-    expect(waiting()).toBe(true)
+    expect(others()).toEqual(['/regions'])
     await painted()
-    expect(waiting()).toBe(false)
+    expect(others()).toEqual(['/regions', '/ads'])
+    await flushPromises()
+    expect(tiles()).toBe(1)
   })
 
   it('3 s at most, and not at all for an ad without photos', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     fetchedAhead()
-    server()
-    const { router } = await page()
-    expect(waiting()).toBe(true)
-    vi.advanceTimersByTime(3000)
+    seen = server()
+    const { router } = await page('/ad/5', 'ru', false)
+    vi.advanceTimersByTime(2999)
     await flushPromises()
     await painted()
-    expect(waiting()).toBe(false)
+    expect(others()).toEqual(['/regions'])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    await painted()
+    expect(others()).toEqual(['/regions', '/ads'])
 
-    server((path) =>
+    seen = server((path) =>
       path === '/ads/6' ? { data: { ad: detail(6, { images: [] }), category: {} } } : undefined,
     )
     await router.push('/ad/6')
     await flushPromises()
     expect(text('.ad-page__title')).toBe('Ad 6')
-    expect(waiting()).toBe(false)
+    expect(others()).toEqual(['/regions', '/ads'])
+    await flushPromises()
+    expect(tiles()).toBe(2)
   })
 })
