@@ -39,11 +39,22 @@ function backend(answers: { probe?: FakeAnswer; profile?: FakeAnswer } = {}) {
 
 let wrapper: VueWrapper | null = null
 
-async function start(path = '/index') {
+// Frames come when the test says.
+const frames: FrameRequestCallback[] = []
+
+/** The root mounted at `path`, and its logo's frame painted unless `painted` is false. */
+async function start(path = '/index', painted = true) {
   const mounted = await mountApp(App, { path })
   wrapper = mounted.wrapper
   await flushPromises()
+  if (painted) await paint()
   return mounted
+}
+
+async function paint(): Promise<void> {
+  for (const job of frames.splice(0)) job(performance.now())
+  await wait(0)
+  await flushPromises()
 }
 
 function shown(): 'preloader' | 'problem' | 'routed' {
@@ -56,6 +67,8 @@ const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  frames.length = 0
+  vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
   setPlatform(createFakePlatform().platform)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   _G.isAuthenticated = false
@@ -69,6 +82,7 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('what the root shows', () => {
@@ -223,7 +237,12 @@ describe('start-up checks', () => {
     setPlatform(createFakePlatform({ push: () => push.bridge }).platform)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const net = backend()
-    const { store } = await start()
+    device.set('x-access-token', 'stored-token')
+    const { store } = await start('/index', false)
+    // Nothing goes before the logo is painted, so that its frame is drawn at once.
+    expect(net.seen).toEqual([])
+    expect(push.calls).toEqual([])
+    await paint()
     expect(push.calls.map(([call]) => call)).toEqual([
       'Debug.setLogLevel',
       'Debug.setAlertLevel',
@@ -232,7 +251,11 @@ describe('start-up checks', () => {
       'Notifications.addEventListener',
       'Notifications.requestPermission',
     ])
-    expect(net.seen[0]).toBe('/api/v1/publications')
+    expect(net.seen.slice(0, 3)).toEqual([
+      '/api/v1/publications',
+      '/api/profile/get?token=stored-token',
+      '/api/ads',
+    ])
     expect(store.state.news.news).toEqual([{ id: 1 }])
   })
 })
