@@ -187,6 +187,20 @@ function cls(shifts) {
   return best
 }
 
+// BENCH_REQUESTS=1: each run's requests, to see what shares the line with the photo.
+function printRequests(run, r, list) {
+  const at = (v) => v.toFixed(0).padStart(5)
+  console.log(
+    `     run ${run}: root drawn ${at(r.logoStart)}, logo end ${at(r.logoEnd)}, LCP ${at(r.lcp)}`,
+  )
+  for (const x of [...list].sort((a, b) => a.sent - b.sent)) {
+    const path = new URL(x.url).pathname.slice(0, 70)
+    console.log(
+      `       ${at(x.sent)} -> ${at(x.done)} ${String(x.bytes).padStart(7)} B  ${x.type.padEnd(10)} ${path}`,
+    )
+  }
+}
+
 /**
  * The ad page's cold start on the phone profile: its LCP, what it was, and its CLS; the LCP
  * beside its floor: the root's floor, the logo, then the ad's answer and the photo's.
@@ -220,6 +234,7 @@ export async function measureAdPage(browser, url, runs, startFiles) {
     }))
     const list = requests()
     await context.close()
+    if (process.env.BENCH_REQUESTS === '1') printRequests(run, r, list)
     const ad = list.find(
       (x) => x.sent >= r.logoEnd - 50 && new URL(x.url).pathname.endsWith(adPath),
     )
