@@ -13,7 +13,14 @@ export type { MessageKey, OwnKey }
 
 type Table = Readonly<Record<string, string>>
 
-const tables: Partial<Record<Locale, Table>> = {}
+// A language's texts: the app's own, looked up first, and the specified table beside them (not
+// merged into one: copying 500 texts held the root's first draw back).
+interface Texts {
+  own: Table
+  messages: Table
+}
+
+const tables: Partial<Record<Locale, Texts>> = {}
 const loading: Partial<Record<Locale, Promise<void>>> = {}
 const importers: Record<Locale, () => Promise<Table>> = {
   ru: () => import('./ru').then((m) => m.ru),
@@ -26,7 +33,7 @@ const tableListeners = new Set<() => void>()
 
 /** Puts the table of `locale` in place (the app's own texts beside it). */
 export function addTable(locale: Locale, messages: Table): void {
-  tables[locale] = { ...messages, ...ownTable(locale) }
+  tables[locale] = { own: ownTable(locale), messages }
   for (const listener of tableListeners) listener()
 }
 
@@ -56,6 +63,12 @@ export function onTableAdded(listener: () => void): () => void {
 
 function has(table: Readonly<Record<string, string>>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(table, key)
+}
+
+function textIn(texts: Texts | undefined, key: string): string | undefined {
+  if (texts === undefined) return undefined
+  if (has(texts.own, key)) return texts.own[key]
+  return has(texts.messages, key) ? texts.messages[key] : undefined
 }
 
 /** Sets the language read from storage at start; nothing stored means no current table. */
@@ -102,9 +115,7 @@ export function onLocaleChange(listener: (locale: Locale) => void): () => void {
 export function lookup(key: string): string {
   if (key === '') return ''
   const table = current === 'ru' || current === 'tm' ? tables[current] : undefined
-  if (table && has(table, key)) return table[key]
-  if (tables.tm && has(tables.tm, key)) return tables.tm[key]
-  return key
+  return textIn(table, key) ?? textIn(tables.tm, key) ?? key
 }
 
 export function t(key: AnyKey): string {
