@@ -109,6 +109,34 @@ test.describe('message tables', () => {
   }
 })
 
+test('until its logo is drawn, the page asks for nothing but its start code and its table', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('lang', 'ru')
+    const w = window as unknown as { __rootAt?: number }
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('.app-preloader') === null) return
+      w.__rootAt = performance.now()
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto('/')
+  await expect(page.locator(preloader)).toBeVisible()
+  const before = await page.evaluate(() => {
+    const rootAt = (window as unknown as { __rootAt: number }).__rootAt
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= rootAt)
+      .map((e) => new URL(e.name).pathname)
+  })
+  // The first screen's code, the other table and the start's requests go once it is painted.
+  expect(before.map((path) => path.replace(/-[\w-]+\.js$/, '.js')).sort()).toEqual([
+    '/assets/index.js',
+    '/assets/ru.js',
+  ])
+})
+
 test("a toolkit core that arrives after the logo's end holds the screen until it is in", async ({
   page,
 }) => {

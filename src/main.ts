@@ -10,6 +10,7 @@ import { device } from './services/storage'
 import { initLocale, loadTable, tableFor } from './services/i18n'
 import { i18nPlugin } from './ui/i18n'
 import { toolkitReady, useToolkitApp } from './ui/toolkit'
+import { afterPaint } from './ui/afterPaint'
 import { isNativeShell, platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './app/flags'
@@ -39,6 +40,11 @@ async function boot(): Promise<void> {
   const router = createAppRouter()
 
   const app = createApp(App)
+  // The first navigation asks for the screen's code, the toolkit's core and the other table; it
+  // waits until the logo is painted, as requests sent from the task that draws it held it back.
+  let logoPainted = () => {}
+  const painted = new Promise<void>((done) => (logoPainted = done))
+  const stopHolding = router.beforeEach(() => painted)
   const steps: Array<() => void> = [
     // The root draws its logo without the toolkit: its core arrives while the logo shows and
     // the screens wait for it; dialogs, toasts and the loading overlay come with their first use.
@@ -56,9 +62,13 @@ async function boot(): Promise<void> {
 
   await platform().device.whenReady()
   app.mount('#app')
-  void toolkitReady().catch(() => undefined)
-  void loadTable(tableFor(stored) === 'ru' ? 'tm' : 'ru').catch(() => undefined)
-  registerServiceWorker()
+  afterPaint(() => {
+    stopHolding()
+    logoPainted()
+    void toolkitReady().catch(() => undefined)
+    void loadTable(tableFor(stored) === 'ru' ? 'tm' : 'ru').catch(() => undefined)
+    registerServiceWorker()
+  })
 }
 
 boot().catch((error: unknown) => {
