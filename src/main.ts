@@ -10,7 +10,7 @@ import { device } from './services/storage'
 import { initLocale, loadTable, tableFor } from './services/i18n'
 import { i18nPlugin } from './ui/i18n'
 import { toolkitReady, useToolkitApp } from './ui/toolkit'
-import { afterPaint } from './ui/afterPaint'
+import { afterPaint, START_FRAME_MS } from './ui/afterPaint'
 import { isNativeShell, platform } from './platform'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { _G } from './app/flags'
@@ -68,7 +68,7 @@ async function boot(): Promise<void> {
     void toolkitReady().catch(() => undefined)
     void loadTable(tableFor(stored) === 'ru' ? 'tm' : 'ru').catch(() => undefined)
     registerServiceWorker()
-  })
+  }, START_FRAME_MS)
 }
 
 boot().catch((error: unknown) => {

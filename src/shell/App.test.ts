@@ -220,6 +220,16 @@ describe('start-up checks', () => {
     },
   )
 
+  it('in a page that paints no frame (opened in the background), starts 200 ms after the logo', async () => {
+    const net = backend()
+    await start('/index', false)
+    await wait(199)
+    expect(net.seen).toEqual([])
+    await wait(1)
+    expect(net.seen).toContain('/api/v1/publications')
+    expect(net.seen).toContain('/api/ads')
+  })
+
   it.each([
     [null, '[]'],
     ['', '[]'],
