@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './support/fixtures'
 import { doubleTap, swipe } from './support/phone'
 import { button } from './support/queries'
+import type { DemoBackend } from './support/backend'
 import { adWithPhotosDetail } from './support/screens'
 
 interface Detail {
@@ -18,6 +19,13 @@ function grouped(phone: string): string {
   const digits = /^\+993(\d\d)(\d\d)(\d\d)(\d\d)$/.exec(phone)
   if (digits === null) throw new Error(`not a seeded mobile number: ${phone}`)
   return `+993 ${digits[1]} ${digits[2]}-${digits[3]}-${digits[4]}`
+}
+
+/** Opens an ad with photos and a phone number, and gives its detail. */
+async function openAdWithPhotos(openApp: (path: string) => Promise<void>, backend: DemoBackend) {
+  const detail = await adWithPhotosDetail(backend)
+  await openApp(`/ad/${detail.aid}`)
+  return detail
 }
 
 async function detailOf(api: string, aid: number): Promise<Detail['data']> {
@@ -68,8 +76,7 @@ test('carousel with its counter, and the zoomable, swipeable viewer', async ({
   openApp,
   backend,
 }) => {
-  const { aid, ad } = await adWithPhotosDetail(backend)
-  await openApp(`/ad/${aid}`)
+  const { aid, ad } = await openAdWithPhotos(openApp, backend)
   const counter = photoCounter(page)
   await expect(counter).toHaveText(`1 / ${ad.images.length}`)
   // Only the photo on show is in the page, as a button that opens the viewer.
@@ -210,8 +217,7 @@ test('a similar ad opens in place, at its first photo, with its own heart', asyn
   openApp,
   backend,
 }) => {
-  const { aid } = await adWithPhotosDetail(backend)
-  await openApp(`/ad/${aid}`)
+  const { aid } = await openAdWithPhotos(openApp, backend)
   await expect(page.getByText('Похожие объявления', { exact: true })).toBeVisible()
   await swipeToNextPhoto(page)
   await expect(photoCounter(page)).toHaveText(/^2 \/ /)
@@ -291,8 +297,7 @@ test.describe('at 200 % text', () => {
     openApp,
     backend,
   }) => {
-    const { aid, ad } = await adWithPhotosDetail(backend)
-    await openApp(`/ad/${aid}`)
+    const { ad } = await openAdWithPhotos(openApp, backend)
     await button(page, 'Позвонить').first().tap()
     const number = page.getByRole('dialog').locator('.ad-page__phone')
     await expect(number).toHaveText(grouped(ad.phone))

@@ -1,6 +1,7 @@
 // Mounting screens in component tests with the toolkit, the language, a store and a router.
 
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { Dialog, Loading, Notify, Quasar } from 'quasar'
 import iconSet from 'quasar/icon-set/svg-material-icons'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -80,4 +81,32 @@ export function fakeBackend(
     })
   })
   return seen
+}
+
+/**
+ * Frames that come only when the test says: requestAnimationFrame is stubbed until
+ * vi.unstubAllGlobals(). `paint` runs the frames asked for so far, then the tasks they set off
+ * and what those settle; `waiting` tells whether a frame has been asked for.
+ */
+export function heldFrames(): { readonly waiting: boolean; paint(): Promise<void> } {
+  const frames = new Map<number, FrameRequestCallback>()
+  let last = 0
+  vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => {
+    frames.set(++last, job)
+    return last
+  })
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+  return {
+    get waiting() {
+      return frames.size > 0
+    },
+    async paint() {
+      const due = [...frames.values()]
+      frames.clear()
+      for (const job of due) job(performance.now())
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+      else await new Promise((done) => setTimeout(done, 0))
+      await flushPromises()
+    },
+  }
 }

@@ -4,7 +4,7 @@ import { device, getToken } from '@/services/storage'
 import { getLocale } from '@/services/i18n'
 import { createFakePlatform, createFakePush } from '@/platform/fake'
 import { setPlatform } from '@/platform'
-import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
+import { fakeBackend, heldFrames, mountApp, type FakeAnswer } from '@/test-utils'
 import App from './App.vue'
 import { _G } from '@/app/flags'
 
@@ -39,8 +39,7 @@ function backend(answers: { probe?: FakeAnswer; profile?: FakeAnswer } = {}) {
 
 let wrapper: VueWrapper | null = null
 
-// Frames come when the test says.
-const frames: FrameRequestCallback[] = []
+let frames: ReturnType<typeof heldFrames>
 
 /** The root mounted at `path`, and its logo's frame painted unless `painted` is false. */
 async function start(path = '/index', painted = true) {
@@ -51,11 +50,7 @@ async function start(path = '/index', painted = true) {
   return mounted
 }
 
-async function paint(): Promise<void> {
-  for (const job of frames.splice(0)) job(performance.now())
-  await wait(0)
-  await flushPromises()
-}
+const paint = () => frames.paint()
 
 function shown(): 'preloader' | 'problem' | 'routed' {
   if (document.querySelector('.app-preloader')) return 'preloader'
@@ -67,8 +62,7 @@ const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  frames.length = 0
-  vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
+  frames = heldFrames()
   setPlatform(createFakePlatform().platform)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   _G.isAuthenticated = false

@@ -8,7 +8,10 @@ const frames: FrameRequestCallback[] = []
 afterEach(() => {
   frames.length = 0
   vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
+// The first lots wait for a task after their frame: these tests run those tasks themselves.
+const fakeTasks = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 
 /** Mounts a list drawn progressively; gives its list, what it shows, and a way to run frames. */
 function drawn(initial: number[], first: number, atOnce = first) {
@@ -48,56 +51,44 @@ describe('a list drawn progressively', () => {
   })
 
   it('with fewer at once than first, draws the first ones a few a task once the frame before is painted, then the rest a few a frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const p = drawn(range(30), 10, 4)
-      const steps = [p.shown()]
-      for (let i = 0; i < 2; i++) {
-        // The frame alone draws none of them; the task after it does.
-        frames.shift()?.(0)
-        await nextTick()
-        steps.push(p.shown())
-        vi.runOnlyPendingTimers()
-        await nextTick()
-        steps.push(p.shown())
-      }
-      expect(steps).toEqual([4, 4, 8, 8, 10])
-      await p.runAll()
-      expect(p.shown()).toBe(30)
-    } finally {
-      vi.useRealTimers()
+    fakeTasks()
+    const p = drawn(range(30), 10, 4)
+    const steps = [p.shown()]
+    for (let i = 0; i < 2; i++) {
+      // The frame alone draws none of them; the task after it does.
+      frames.shift()?.(0)
+      await nextTick()
+      steps.push(p.shown())
+      vi.runOnlyPendingTimers()
+      await nextTick()
+      steps.push(p.shown())
     }
+    expect(steps).toEqual([4, 4, 8, 8, 10])
+    await p.runAll()
+    expect(p.shown()).toBe(30)
   })
 
   it('that comes anew while its first ones are being drawn draws the new one at once as far as first', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const p = drawn(range(30), 10, 4)
-      p.list.value = range(30, 100)
-      await nextTick()
-      expect(p.shown()).toBe(10)
-      frames.shift()?.(0)
-      vi.runOnlyPendingTimers()
-      await nextTick()
-      expect(p.shown()).toBe(10)
-      await p.runAll()
-      expect(p.shown()).toBe(30)
-    } finally {
-      vi.useRealTimers()
-    }
+    fakeTasks()
+    const p = drawn(range(30), 10, 4)
+    p.list.value = range(30, 100)
+    await nextTick()
+    expect(p.shown()).toBe(10)
+    frames.shift()?.(0)
+    vi.runOnlyPendingTimers()
+    await nextTick()
+    expect(p.shown()).toBe(10)
+    await p.runAll()
+    expect(p.shown()).toBe(30)
   })
 
   it('that goes away before its first ones are drawn leaves no task behind', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      const p = drawn(range(30), 10, 4)
-      frames.shift()?.(0)
-      expect(vi.getTimerCount()).toBe(1)
-      p.unmount()
-      expect(vi.getTimerCount()).toBe(0)
-    } finally {
-      vi.useRealTimers()
-    }
+    fakeTasks()
+    const p = drawn(range(30), 10, 4)
+    frames.shift()?.(0)
+    expect(vi.getTimerCount()).toBe(1)
+    p.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import AdPage from './AdPage.vue'
-import { fakeBackend, mountApp, type FakeAnswer } from '@/test-utils'
+import { fakeBackend, heldFrames, mountApp, type FakeAnswer } from '@/test-utils'
 import { createFakePlatform } from '@/platform/fake'
 import { setPlatform } from '@/platform'
 import { device, setToken } from '@/services/storage'
@@ -414,18 +414,11 @@ describe('AdPage: the similar ads wait for the first photo', () => {
   const others = () =>
     seen.map((r) => r.url.pathname.replace(/^.*\/api/, '')).filter((p) => !/^\/ads\/\d+$/.test(p))
   const tiles = () => document.body.querySelectorAll('.ad-page__grid .ad-tile').length
-  // Frames come when the test says.
-  const frames: FrameRequestCallback[] = []
+  let frames: ReturnType<typeof heldFrames>
   beforeEach(() => {
-    frames.length = 0
-    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
+    frames = heldFrames()
   })
-  async function painted(): Promise<void> {
-    for (const job of frames.splice(0)) job(performance.now())
-    if (vi.isFakeTimers()) vi.advanceTimersByTime(1)
-    else await new Promise((done) => setTimeout(done, 0))
-    await flushPromises()
-  }
+  const painted = () => frames.paint()
 
   afterEach(() => {
     vi.unstubAllGlobals()

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import PageIndex from './PageIndex.vue'
 import EndlessList from './EndlessList.vue'
-import { fakeBackend, mountApp, type FakeAnswer, type SeenRequest } from '@/test-utils'
+import { fakeBackend, heldFrames, mountApp, type FakeAnswer, type SeenRequest } from '@/test-utils'
 import { runtime } from '@/services/storage'
 
 interface Seen {
@@ -68,14 +68,8 @@ afterEach(() => {
 
 describe('PageIndex on its paths', () => {
   it('asks for its first pages as it is created, and draws its header a frame later and its list part a frame after that', async () => {
-    // Frames come when the test says.
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
-    const nextFrame = async () => {
-      for (const job of frames.splice(0)) job(performance.now())
-      await new Promise((done) => setTimeout(done, 0))
-      await flushPromises()
-    }
+    const frames = heldFrames()
+    const nextFrame = () => frames.paint()
     try {
       const seen = standard()
       const { wrapper } = await mountApp(PageIndex, { path: '/' })

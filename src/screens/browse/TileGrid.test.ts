@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import TileGrid from './TileGrid.vue'
-import { fakeBackend, mountApp } from '@/test-utils'
+import { fakeBackend, heldFrames, mountApp } from '@/test-utils'
 import type { Ad } from '@/services/api'
 
 const ads = (from: number, n: number): Ad[] =>
@@ -14,19 +14,15 @@ afterEach(() => {
 describe('TileGrid', () => {
   it('shows its first screen of cards at once and the rest of its first page a lot a task after each frame, in blocks of two columns, as the variant asked', async () => {
     fakeBackend()
-    // Frames come when the test says.
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (job: FrameRequestCallback) => frames.push(job))
+    const frames = heldFrames()
     try {
       const { wrapper } = await mountApp(TileGrid, {
         props: { ads: ads(1, 25), variant: 'rec', name: 'rec' },
       })
       const drawn = () => wrapper.findAll('[data-grid="rec"] .ad-tile--rec').length
       const lots = [drawn()]
-      while (frames.length > 0) {
-        for (const job of frames.splice(0)) job(performance.now())
-        await new Promise((done) => setTimeout(done, 0))
-        await flushPromises()
+      while (frames.waiting) {
+        await frames.paint()
         lots.push(drawn())
       }
       expect(lots[0]).toBeGreaterThanOrEqual(8)
